@@ -1,0 +1,67 @@
+import { execFileSync } from 'node:child_process';
+import { defineConfig, devices } from '@playwright/test';
+
+// Debian's chromium on PATH, or the one a setting names; never a downloaded browser.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+const port = Number(process.env.E2E_PORT ?? 4317);
+const baseURL = `http://127.0.0.1:${port}`;
+const launchOptions = {
+  executablePath: chromiumPath(),
+  // A rightward swipe under touch emulation would otherwise trigger the browser's back gesture.
+  args: [
+    '--disable-features=OverscrollHistoryNavigation',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  timeout: 30_000,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: { baseURL, trace: 'off', launchOptions },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        ...devices['Pixel 7'],
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+        browserName: 'chromium',
+        launchOptions,
+      },
+    },
+    {
+      name: 'tablet',
+      use: {
+        viewport: { width: 800, height: 1280 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+        browserName: 'chromium',
+        launchOptions,
+      },
+    },
+  ],
+  webServer: {
+    command: `node --import tsx server/src/main.ts --port ${port} --db test-results/e2e.sqlite`,
+    url: `${baseURL}/`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
