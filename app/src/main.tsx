@@ -1,0 +1,76 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DB } from './database/DB';
+import { registerDependencies } from './dependencies';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { MyApp } from './MyApp';
+import { cloudProject } from './platform/cloud';
+import type { CloudProject } from './platform/cloud/CloudProject';
+import { remoteConfig } from './platform/remote_config';
+import type { RemoteConfig } from './platform/remote_config/RemoteConfig';
+import { FirebaseRemoteConfigUtils } from './utils/FirebaseRemoteConfigUtils';
+import { Logger } from './utils/Logger';
+
+export interface StartUpPorts {
+  cloud: CloudProject;
+  remoteConfig: RemoteConfig;
+  initDependencies: () => Promise<void>;
+  render: () => void;
+  /** How long a cloud step may hold the first screen back. */
+  cloudWaitMs: number;
+}
+
+/** Opens the store, then registers the app's lazy singletons (creating none of them). */
+export async function initDependencies(): Promise<void> {
+  await DB.instance.init();
+  registerDependencies();
+}
+
+function renderApp(): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+/**
+ * A cloud step that fails or hangs (no network, stale cache) must never leave the reader without a
+ * first screen: it gets a bounded wait, its failure is logged, and start-up goes on.
+ */
+async function bounded(step: string, work: () => Promise<void>, waitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), waitMs);
+  });
+  try {
+    const outcome = await Promise.race([work().then(() => 'done' as const), timeout]);
+    if (outcome === 'timeout') Logger.debug(`${step} did not finish within ${waitMs} ms; going on`);
+  } catch (error) {
+    Logger.debug(`${step} failed; going on`, error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function main(ports: Partial<StartUpPorts> = {}): Promise<void> {
+  const {
+    cloud = cloudProject,
+    remoteConfig: config = remoteConfig,
+    initDependencies: init = initDependencies,
+    render = renderApp,
+    cloudWaitMs = 4000,
+  } = ports;
+  await bounded(
+    'cloud initialisation',
+    () => cloud.initialize(DefaultFirebaseOptions.currentPlatform),
+    cloudWaitMs,
+  );
+  await bounded('remote configuration', () => FirebaseRemoteConfigUtils.init(config), cloudWaitMs);
+  await init();
+  render();
+}
+
+if (import.meta.env.MODE !== 'test') void main();

@@ -1,0 +1,5 @@
+import type { RemoteConfig } from './RemoteConfig';
+
+export class WebRemoteConfig implements RemoteConfig {
+  async fetchAndActivate(): Promise<void> {}
+}

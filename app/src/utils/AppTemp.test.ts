@@ -1,0 +1,14 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+describe('AppTemp.selectedDate', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('starts as the launch time in local ISO form with milliseconds and no zone', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 0, 5, 14, 3, 22, 7) });
+    vi.resetModules();
+    const { AppTemp } = await import('./AppTemp');
+    expect(AppTemp.selectedDate).toBe('2024-01-05T14:03:22.007');
+    vi.setSystemTime(new Date(2025, 5, 1));
+    expect(AppTemp.selectedDate).toBe('2024-01-05T14:03:22.007');
+  });
+});

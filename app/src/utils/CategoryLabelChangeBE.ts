@@ -1,0 +1,7 @@
+export class CategoryLabelChangeBE {
+  constructor(readonly categoryId: number) {}
+
+  toString(): string {
+    return `CategoryLabelChangeBE | categoryId:${this.categoryId}`;
+  }
+}
