@@ -25,6 +25,7 @@ const launchOptions = {
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: 'test-results/playwright',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
@@ -57,7 +58,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `node --import tsx server/src/main.ts --port ${port} --db test-results/e2e.sqlite`,
+    // A fresh seeded paper for every run, so the seed's dates follow today.
+    command: `rm -f server/data/e2e.sqlite* && node --import tsx server/src/main.ts --port ${port} --db server/data/e2e.sqlite`,
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 120_000,
