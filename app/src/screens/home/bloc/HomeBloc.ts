@@ -1,0 +1,48 @@
+import type { HomeResponse } from '../../../models/response/HomeResponse';
+import { NewsRepository } from '../../../repository/NewsRepository';
+import { AppTemp } from '../../../utils/AppTemp';
+import { Bloc } from '../../../utils/Bloc';
+import { ExceptionParser } from '../../../utils/ExceptionParser';
+import { registry } from '../../../utils/ServiceRegistry';
+
+export abstract class HomeEvent {}
+export class HomeEventLoad extends HomeEvent {}
+export class HomeEventRefresh extends HomeEvent {}
+
+export abstract class HomeState {}
+export class HomeInitial extends HomeState {}
+export class HomeStateLoading extends HomeState {}
+export class HomeStateLoaded extends HomeState {
+  constructor(readonly data: HomeResponse) {
+    super();
+  }
+}
+export class HomeStateError extends HomeState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** The home feed of the selected publish date. A load outside the initial state is a reload. */
+export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  /** Numbers the loads; only the latest one may announce its result. */
+  private latest = 0;
+
+  constructor(private readonly news: Pick<NewsRepository, 'getHomeData'> = registry.get(NewsRepository)) {
+    super(new HomeInitial());
+    this.on(HomeEventLoad, () => this.load(!(this.state instanceof HomeInitial)));
+    this.on(HomeEventRefresh, () => this.load(true));
+  }
+
+  private async load(announceLoading: boolean): Promise<void> {
+    const request = ++this.latest;
+    if (announceLoading) this.emit(new HomeStateLoading());
+    let next: HomeState;
+    try {
+      next = new HomeStateLoaded(await this.news.getHomeData(AppTemp.selectedDate));
+    } catch (error) {
+      next = new HomeStateError(ExceptionParser.parseError(error));
+    }
+    if (request === this.latest) this.emit(next);
+  }
+}

@@ -1,0 +1,49 @@
+import type { News } from '../../../../models/News';
+import { NewsRepository } from '../../../../repository/NewsRepository';
+import { AppTemp } from '../../../../utils/AppTemp';
+import { Bloc } from '../../../../utils/Bloc';
+import { ExceptionParser } from '../../../../utils/ExceptionParser';
+import { registry } from '../../../../utils/ServiceRegistry';
+
+export abstract class TabEditorialEvent {}
+export class TabEditorialEventLoad extends TabEditorialEvent {}
+export class TabEditorialEventRefresh extends TabEditorialEvent {}
+
+export abstract class TabEditorialState {}
+export class TabEditorialInitial extends TabEditorialState {}
+export class TabEditorialStateLoading extends TabEditorialState {}
+/** An editorial with id 0 means there is none for the date. */
+export class TabEditorialStateLoaded extends TabEditorialState {
+  constructor(readonly data: News) {
+    super();
+  }
+}
+export class TabEditorialStateError extends TabEditorialState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** The editorial of the selected publish date. A load outside the initial state is a reload. */
+export class TabEditorialBloc extends Bloc<TabEditorialEvent, TabEditorialState> {
+  /** Numbers the loads; only the latest one may announce its result. */
+  private latest = 0;
+
+  constructor(private readonly news: Pick<NewsRepository, 'getEditorial'> = registry.get(NewsRepository)) {
+    super(new TabEditorialInitial());
+    this.on(TabEditorialEventLoad, () => this.load(!(this.state instanceof TabEditorialInitial)));
+    this.on(TabEditorialEventRefresh, () => this.load(true));
+  }
+
+  private async load(announceLoading: boolean): Promise<void> {
+    const request = ++this.latest;
+    if (announceLoading) this.emit(new TabEditorialStateLoading());
+    let next: TabEditorialState;
+    try {
+      next = new TabEditorialStateLoaded(await this.news.getEditorial(AppTemp.selectedDate));
+    } catch (error) {
+      next = new TabEditorialStateError(ExceptionParser.parseError(error));
+    }
+    if (request === this.latest) this.emit(next);
+  }
+}

@@ -1,0 +1,137 @@
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorStack } from './AppNavigator';
+
+const screen = (name: string) => createElement('div', { 'data-name': name });
+const names = (nav: NavigatorStack) =>
+  nav
+    .getSnapshot()
+    .entries.filter((e) => !e.exiting)
+    .map((e) => (e.element?.props as { 'data-name'?: string } | undefined)?.['data-name'] ?? e.kind);
+// jsdom keeps one history for the whole file, so depths are counted from where each test starts.
+let baseDepth = 0;
+const historyDepth = () =>
+  ((window.history.state as { korelidanDepth: number }).korelidanDepth ?? 0) - baseDepth;
+
+/** Lets jsdom run its queued history traversals and their popstate events. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe('NavigatorStack', () => {
+  let nav: NavigatorStack;
+
+  beforeEach(() => {
+    nav = new NavigatorStack(window);
+    nav.start(screen('splash'));
+    baseDepth = (window.history.state as { korelidanDepth: number }).korelidanDepth;
+  });
+  afterEach(() => nav.stop());
+
+  it('replacing the splash leaves one screen, so back at the bottom leaves the app', async () => {
+    const leave = vi.fn();
+    nav.leaveApp = leave;
+    void nav.navigate(screen('login'), { replace: true, routeName: 'login' });
+    expect(names(nav)).toEqual(['login']);
+    expect(nav.topRouteName).toBe('login');
+    void nav.navigate(screen('home'), { replace: true });
+    expect(names(nav)).toEqual(['home']);
+    expect(nav.topRouteName).toBeUndefined();
+    nav.back();
+    expect(leave).toHaveBeenCalledOnce();
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('a route name is kept only when replacing', () => {
+    void nav.navigate(screen('search'), { routeName: 'search' });
+    expect(nav.topRouteName).toBeUndefined();
+  });
+
+  it('a pushed screen gives its result to the waiting caller; closed by back it gives nothing', async () => {
+    const withResult = nav.navigate<string>(screen('otp'));
+    nav.pop('verified');
+    await expect(withResult).resolves.toBe('verified');
+    await settle();
+    const withBack = nav.navigate<string>(screen('otp'));
+    nav.back();
+    await expect(withBack).resolves.toBeUndefined();
+  });
+
+  it('never pops the bottom screen', () => {
+    expect(nav.pop('x')).toBe(false);
+    expect(names(nav)).toEqual(['splash']);
+  });
+
+  it('keeps one history entry per screen and follows the browser back button', async () => {
+    void nav.navigate(screen('detail'));
+    void nav.navigate(screen('viewer'));
+    expect(historyDepth()).toBe(2);
+    window.history.back();
+    await settle();
+    expect(names(nav)).toEqual(['splash', 'detail']);
+    expect(historyDepth()).toBe(1);
+  });
+
+  it('a push right after a pop lands on the right history depth', async () => {
+    void nav.showDialog(screen('opening'));
+    expect(historyDepth()).toBe(1);
+    nav.pop();
+    void nav.navigate(screen('detail'));
+    await settle();
+    expect(names(nav)).toEqual(['splash', 'detail']);
+    expect(historyDepth()).toBe(1);
+    window.history.back();
+    await settle();
+    expect(names(nav)).toEqual(['splash']);
+    expect(historyDepth()).toBe(0);
+  });
+
+  it('back closes an open layer (the drawer) before the screen under it', async () => {
+    void nav.navigate(screen('home'), { replace: true });
+    const dismissed = vi.fn();
+    nav.openLayer(dismissed);
+    expect(historyDepth()).toBe(1);
+    window.history.back();
+    await settle();
+    expect(dismissed).toHaveBeenCalledOnce();
+    expect(names(nav)).toEqual(['home']);
+    expect(historyDepth()).toBe(0);
+  });
+
+  it('a layer closed on screen gives back its history entry without being dismissed again', async () => {
+    const dismissed = vi.fn();
+    const layer = nav.openLayer(dismissed);
+    layer.close();
+    await settle();
+    expect(dismissed).not.toHaveBeenCalled();
+    expect(nav.depth).toBe(1);
+    expect(historyDepth()).toBe(0);
+  });
+
+  it('a dialog settles with the value it is closed with', async () => {
+    const picked = nav.showDialog<Date>(screen('picker'));
+    const when = new Date(2024, 2, 3);
+    nav.pop(when);
+    await expect(picked).resolves.toBe(when);
+  });
+
+  it('hands the stack change to a custom transition, and applies it only once', () => {
+    const runs: string[] = [];
+    void nav.navigate(screen('detail'), {
+      runTransition: (apply, direction) => {
+        runs.push(direction);
+        apply();
+        apply();
+      },
+    });
+    expect(names(nav)).toEqual(['splash', 'detail']);
+    nav.pop();
+    expect(runs).toEqual(['push', 'pop']);
+    expect(names(nav)).toEqual(['splash']);
+  });
+
+  it('a popped screen stays drawn above the stack while it animates out', async () => {
+    void nav.navigate(screen('detail'));
+    nav.pop();
+    const entries = nav.getSnapshot().entries;
+    expect(entries.map((e) => e.exiting ?? false)).toEqual([false, true]);
+  });
+});

@@ -1,0 +1,352 @@
+import type { ReactElement } from 'react';
+
+/** How a page comes in and goes out: the default zoom-and-fade page transition, a plain fade, or nothing. */
+export type PageAnimation = 'page' | 'fade' | 'none';
+
+/**
+ * Wraps the moment the stack changes, for transitions that must see the change happen (View
+ * Transitions): it must call `apply` exactly once, synchronously or later.
+ */
+export type RunTransition = (apply: () => void, direction: 'push' | 'pop') => void;
+
+export interface NavigateOptions {
+  /** Replace the current screen instead of pushing on top of it; back then skips the replaced one. */
+  replace?: boolean;
+  /** Kept on the route only when replacing. */
+  routeName?: string;
+  animation?: PageAnimation;
+  runTransition?: RunTransition;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'layer';
+
+export interface NavEntry {
+  readonly key: number;
+  readonly kind: EntryKind;
+  readonly element?: ReactElement;
+  readonly routeName?: string;
+  readonly animation: PageAnimation;
+  readonly runTransition?: RunTransition;
+  /** Set while the entry plays its exit animation, after it left the stack. */
+  readonly exiting?: boolean;
+}
+
+interface LiveEntry extends NavEntry {
+  settle: (value: unknown) => void;
+  /** For layers (an open drawer): closes the thing on screen when back removes the layer. */
+  onDismiss?: () => void;
+}
+
+export interface NavSnapshot {
+  /** The stack, bottom first, followed by entries still animating out. */
+  readonly entries: readonly NavEntry[];
+}
+
+export interface LayerHandle {
+  /** Removes the layer without calling its dismiss action (it was closed on screen already). */
+  close(): void;
+}
+
+interface HistoryState {
+  korelidanDepth?: number;
+}
+
+const EXIT_MS = 300;
+
+/**
+ * The screen stack of the app. Every entry above the bottom one (screen, dialog, open drawer) owns one
+ * browser history entry, so the browser's back and Android's back button take the same path: the
+ * topmost thing closes first, and back at the bottom leaves the app. Screens below the top stay mounted,
+ * keeping their state and scroll positions.
+ */
+export class NavigatorStack {
+  private stack: LiveEntry[] = [];
+  private exiting: { entry: LiveEntry; position: 'below' | 'above' }[] = [];
+  private snapshot: NavSnapshot = { entries: [] };
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+
+  /** History depth of our bottom entry (non-zero after a reload in the middle of a session). */
+  private base = 0;
+  /** The history depth the browser is at, or will be at once `awaitingTraversal` ends. */
+  private historyDepth = 0;
+  private awaitingTraversal = false;
+  private traversalTimer: ReturnType<typeof setTimeout> | undefined;
+  private started = false;
+
+  /** What back at the bottom of the stack does where the platform does not do it itself (Android). */
+  leaveApp: () => void = () => {};
+
+  constructor(
+    private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+  ) {}
+
+  /** Puts the first screen at the bottom and starts following the browser history. */
+  start(root: ReactElement, options: { routeName?: string } = {}): void {
+    for (const entry of this.stack) entry.settle(undefined);
+    this.stack = [this.makeEntry('page', root, { routeName: options.routeName, animation: 'none' })];
+    this.exiting = [];
+    if (this.win && !this.started) {
+      this.started = true;
+      const state = (this.win.history.state ?? {}) as HistoryState;
+      this.base = typeof state.korelidanDepth === 'number' ? state.korelidanDepth : 0;
+      this.historyDepth = this.base;
+      this.win.history.replaceState({ ...state, korelidanDepth: this.base }, '');
+      this.win.addEventListener('popstate', this.onPopState);
+    }
+    this.publish();
+  }
+
+  stop(): void {
+    this.win?.removeEventListener('popstate', this.onPopState);
+    this.started = false;
+    clearTimeout(this.traversalTimer);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): NavSnapshot => this.snapshot;
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  get topRouteName(): string | undefined {
+    return this.stack.at(-1)?.routeName;
+  }
+
+  navigate<T>(element: ReactElement, options: NavigateOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makeEntry('page', element, {
+        routeName: options.replace ? options.routeName : undefined,
+        animation: options.animation ?? 'page',
+        runTransition: options.runTransition,
+        settle: resolve as (value: unknown) => void,
+      });
+      const apply = () => {
+        if (options.replace && this.stack.length > 0) {
+          const replaced = this.stack.pop()!;
+          replaced.settle(undefined);
+          // The replaced screen stays under the incoming one while that animates in.
+          if (entry.animation !== 'none') this.startExit(replaced, 'below');
+        }
+        this.stack.push(entry);
+        this.changed();
+      };
+      this.run(options.runTransition, apply, 'push');
+    });
+  }
+
+  /** A dialog over the current screen; `pop(result)` closes it and settles the promise with the result. */
+  showDialog<T>(element: ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push(
+        this.makeEntry('dialog', element, { animation: 'none', settle: resolve as (value: unknown) => void }),
+      );
+      this.changed();
+    });
+  }
+
+  /** Something drawn by its owner (the drawer) that back closes before anything else. */
+  openLayer(onDismiss: () => void): LayerHandle {
+    const entry = this.makeEntry('layer', undefined, { animation: 'none', onDismiss });
+    this.stack.push(entry);
+    this.changed();
+    return {
+      close: () => {
+        const index = this.stack.indexOf(entry);
+        if (index < 0) return;
+        this.stack.splice(index, 1);
+        entry.settle(undefined);
+        this.changed();
+      },
+    };
+  }
+
+  /** Closes the topmost screen or dialog with a result. The bottom screen is never popped. */
+  pop(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    this.removeTop(result);
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** The system back action: closes the topmost thing, or leaves the app at the bottom. */
+  back(): void {
+    if (this.stack.length > 1) this.removeTop(undefined);
+    else this.leaveApp();
+  }
+
+  private removeTop(result: unknown): void {
+    const top = this.stack.at(-1)!;
+    const apply = () => {
+      const index = this.stack.indexOf(top);
+      if (index < 0) return;
+      this.stack.splice(index, 1);
+      if (top.kind === 'page' && top.animation !== 'none') this.startExit(top, 'above');
+      top.onDismiss?.();
+      top.settle(result);
+      this.changed();
+    };
+    this.run(top.runTransition, apply, 'pop');
+  }
+
+  private run(runTransition: RunTransition | undefined, apply: () => void, direction: 'push' | 'pop'): void {
+    if (!runTransition) {
+      apply();
+      return;
+    }
+    let applied = false;
+    runTransition(() => {
+      if (applied) return;
+      applied = true;
+      apply();
+    }, direction);
+  }
+
+  private startExit(entry: LiveEntry, position: 'below' | 'above'): void {
+    this.exiting.push({ entry, position });
+    setTimeout(() => {
+      this.exiting = this.exiting.filter((e) => e.entry !== entry);
+      this.publish();
+    }, EXIT_MS);
+  }
+
+  private makeEntry(
+    kind: EntryKind,
+    element: ReactElement | undefined,
+    extra: Partial<Pick<LiveEntry, 'routeName' | 'animation' | 'runTransition' | 'settle' | 'onDismiss'>>,
+  ): LiveEntry {
+    const settle = extra.settle;
+    let settled = false;
+    return {
+      key: this.nextKey++,
+      kind,
+      element,
+      routeName: extra.routeName,
+      animation: extra.animation ?? 'page',
+      runTransition: extra.runTransition,
+      onDismiss: extra.onDismiss,
+      settle: (value) => {
+        if (settled) return;
+        settled = true;
+        settle?.(value);
+      },
+    };
+  }
+
+  private changed(): void {
+    this.publish();
+    this.syncHistory();
+  }
+
+  private publish(): void {
+    this.snapshot = {
+      entries: [...this.exitingAt('below'), ...this.stack.map(strip), ...this.exitingAt('above')],
+    };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private exitingAt(position: 'below' | 'above'): NavEntry[] {
+    return this.exiting
+      .filter((e) => e.position === position && !this.stack.includes(e.entry))
+      .map((e) => ({ ...strip(e.entry), exiting: true }));
+  }
+
+  /** Brings the browser history to one entry per stack entry; waits for a traversal before the next step. */
+  private syncHistory(): void {
+    if (!this.win || !this.started || this.awaitingTraversal) return;
+    const wanted = this.base + this.stack.length - 1;
+    if (this.historyDepth < wanted) {
+      for (let depth = this.historyDepth + 1; depth <= wanted; depth++) {
+        this.win.history.pushState({ korelidanDepth: depth } satisfies HistoryState, '');
+      }
+      this.historyDepth = wanted;
+    } else if (this.historyDepth > wanted) {
+      const delta = wanted - this.historyDepth;
+      this.awaitingTraversal = true;
+      this.historyDepth = wanted;
+      this.win.history.go(delta);
+      // Some hosts never report the traversal (history disabled); do not stall the stack for ever.
+      this.traversalTimer = setTimeout(() => this.endTraversal(), 1000);
+    }
+  }
+
+  private endTraversal(): void {
+    clearTimeout(this.traversalTimer);
+    this.awaitingTraversal = false;
+    this.syncHistory();
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    const state = (event.state ?? {}) as HistoryState;
+    const depth = typeof state.korelidanDepth === 'number' ? state.korelidanDepth : 0;
+    if (this.awaitingTraversal) {
+      this.historyDepth = depth;
+      this.endTraversal();
+      return;
+    }
+    this.historyDepth = depth;
+    if (depth < this.base) {
+      // Back past a reloaded session's first entry: keep going, out of the app.
+      this.win?.history.go(-(depth + 1));
+      return;
+    }
+    const wantedLength = depth - this.base + 1;
+    if (wantedLength >= this.stack.length) {
+      // Forward into entries that were closed: they cannot come back, so return to the top.
+      this.syncHistory();
+      return;
+    }
+    while (this.stack.length > wantedLength) {
+      const top = this.stack.pop()!;
+      if (top.kind === 'page' && top.animation !== 'none') this.startExit(top, 'above');
+      top.onDismiss?.();
+      top.settle(undefined);
+    }
+    this.publish();
+  };
+}
+
+function strip(entry: LiveEntry): NavEntry {
+  return {
+    key: entry.key,
+    kind: entry.kind,
+    element: entry.element,
+    routeName: entry.routeName,
+    animation: entry.animation,
+    runTransition: entry.runTransition,
+  };
+}
+
+/** The app's one navigator; `MyApp` starts it with the splash screen and draws its snapshot. */
+export const navigatorStack = new NavigatorStack();
+
+export const AppNavigator = {
+  navigate<T>(element: ReactElement, options?: NavigateOptions): Promise<T | undefined> {
+    return navigatorStack.navigate<T>(element, options);
+  },
+  pop(result?: unknown): boolean {
+    return navigatorStack.pop(result);
+  },
+  showDialog<T>(element: ReactElement): Promise<T | undefined> {
+    return navigatorStack.showDialog<T>(element);
+  },
+  openLayer(onDismiss: () => void): LayerHandle {
+    return navigatorStack.openLayer(onDismiss);
+  },
+  back(): void {
+    navigatorStack.back();
+  },
+  canPop(): boolean {
+    return navigatorStack.canPop();
+  },
+};
