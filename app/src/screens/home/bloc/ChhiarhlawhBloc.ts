@@ -12,7 +12,7 @@ export class ChhiarhlawhInitial extends ChhiarhlawhState {}
 export class ChhiarHlawhStateLoading extends ChhiarhlawhState {}
 export class ChhiarHlawhStateLoaded extends ChhiarhlawhState {
   constructor(
-    readonly data: News[],
+    readonly data: readonly News[],
     readonly nextPageUrl?: string,
   ) {
     super();
@@ -50,7 +50,7 @@ export class ChhiarhlawhBloc extends Bloc<ChhiarhlawhEvent, ChhiarhlawhState> {
     await this.fetch([], undefined);
   }
 
-  private async fetch(before: News[], nextPageUrl: string | undefined): Promise<void> {
+  private async fetch(before: readonly News[], nextPageUrl: string | undefined): Promise<void> {
     const epoch = this.refreshes;
     let next: ChhiarhlawhState;
     try {

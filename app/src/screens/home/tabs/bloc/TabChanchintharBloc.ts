@@ -23,7 +23,7 @@ export class TabChanchintharInitial extends TabChanchintharState {}
 export class TabChanchintharStateLoading extends TabChanchintharState {}
 export class TabChanchintharStateLoaded extends TabChanchintharState {
   constructor(
-    readonly data: News[],
+    readonly data: readonly News[],
     readonly nextPageUrl?: string,
   ) {
     super();
@@ -62,7 +62,11 @@ export class TabChanchintharBloc extends Bloc<TabChanchintharEvent, TabChanchint
     await this.fetch(categoryId, [], undefined);
   }
 
-  private async fetch(categoryId: number | undefined, before: News[], nextPageUrl: string | undefined) {
+  private async fetch(
+    categoryId: number | undefined,
+    before: readonly News[],
+    nextPageUrl: string | undefined,
+  ) {
     const epoch = this.refreshes;
     let next: TabChanchintharState;
     try {

@@ -15,7 +15,7 @@ export class TabArticleInitial extends TabArticleState {}
 export class TabArticleStateLoading extends TabArticleState {}
 export class TabArticleStateLoaded extends TabArticleState {
   constructor(
-    readonly data: News[],
+    readonly data: readonly News[],
     readonly nextPageUrl?: string,
   ) {
     super();
@@ -54,7 +54,7 @@ export class TabArticleBloc extends Bloc<TabArticleEvent, TabArticleState> {
     await this.fetch([], undefined);
   }
 
-  private async fetch(before: News[], nextPageUrl: string | undefined): Promise<void> {
+  private async fetch(before: readonly News[], nextPageUrl: string | undefined): Promise<void> {
     const epoch = this.refreshes;
     let next: TabArticleState;
     try {
