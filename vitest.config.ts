@@ -5,11 +5,15 @@ export default defineConfig({
     projects: [
       {
         extends: './app/vite.config.ts',
+        // Plugins ship ESM as "module"; their CommonJS builds require the Firebase SDK directly.
+        resolve: { mainFields: ['module', 'main'] },
         test: {
           name: 'app',
           root: './app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          // Transformed rather than required, so the Firebase SDK alias applies to them too.
+          server: { deps: { inline: [/@capacitor-firebase/] } },
         },
       },
       {

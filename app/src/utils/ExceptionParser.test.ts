@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { CapacitorException } from '@capacitor/core';
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppException } from '../exceptions/AppException';
 import { PlatformException } from '../exceptions/PlatformException';
@@ -79,7 +79,12 @@ describe('ExceptionParser.parseError of other failures', () => {
       'Something went wrong',
     ],
     ['a platform error', new PlatformException('NO_PERMISSION', 'denied'), 'NO_PERMISSION'],
-    ['a plugin error', new CapacitorException('Not implemented'), 'UNIMPLEMENTED'],
+    [
+      'a plugin error',
+      new CapacitorException('Not implemented', ExceptionCode.Unimplemented),
+      'UNIMPLEMENTED',
+    ],
+    ['a plugin error without a code', new CapacitorException('Permission denied'), 'Permission denied'],
     [
       'the provider clash',
       new PlatformException('ERROR_ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL'),

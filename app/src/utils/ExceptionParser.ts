@@ -39,7 +39,8 @@ export class ExceptionParser {
       return 'Account already exist for a different provider';
     }
     Logger.debug('platform error', error.code, error.message ?? '');
-    return error.code;
+    // A plugin error may come without a code; its message is then the only text there is.
+    return error.code || error.message || 'Something went wrong';
   }
 
   static _parseHttpError(failure: HttpFailure): string {
