@@ -88,11 +88,10 @@ function compareKeys(a: StoreKey, b: StoreKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function compareStores(a: StoreName, b: StoreName): number {
-  if (a === b) return 0;
-  if (a === undefined) return -1;
-  if (b === undefined) return 1;
-  return a < b ? -1 : 1;
+/** The default store first (sort() would put it last), then the named ones by name. */
+function storeOrder(records: Records): StoreName[] {
+  const named = [...records.keys()].filter((store): store is string => store !== undefined).sort();
+  return records.has(undefined) ? [undefined, ...named] : named;
 }
 
 function inStore<V>(map: Map<StoreName, V>, store: StoreName, make: () => V): V {
@@ -356,7 +355,7 @@ export class JsonLinesStore {
     this.needsRewrite = true;
     const lines = [HEADER_LINE];
     const lineKeys = new Map<StoreName, Set<StoreKey>>();
-    for (const store of [...this.records.keys()].sort(compareStores)) {
+    for (const store of storeOrder(this.records)) {
       const records = this.records.get(store)!;
       const keys = [...records.keys()].sort(compareKeys);
       if (keys.length > 0) lineKeys.set(store, new Set(keys));
