@@ -1,30 +1,29 @@
-import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import { buildServer } from './app.js';
+import { readSettings } from './config.js';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const appDist = resolve(here, '../../app/dist');
+const settings = readSettings();
+const { app, seeded, reseeded } = await buildServer(settings);
 
-function argument(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-const host = argument('host') ?? process.env.HOST ?? '127.0.0.1';
-const port = Number(argument('port') ?? process.env.PORT ?? 8080);
-
-const app = Fastify({ logger: { level: 'info' } });
-if (!existsSync(join(appDist, 'index.html'))) {
-  app.log.warn(`no built app at ${appDist}: run "npm run build" first`);
-}
-await app.register(fastifyStatic, { root: appDist, wildcard: false });
-app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
-
+let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)));
+  process.once(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: closing`);
+    // Open push streams would hold the close forever; give up after a few seconds.
+    setTimeout(() => process.exit(1), 5000).unref();
+    void app.close().then(() => process.exit(0));
+  });
 }
 
-await app.listen({ host, port });
-console.log(`Korelidan is served at http://${host}:${port}/`);
+await app.listen({ host: settings.host, port: settings.port });
+const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}/`;
+console.log(`Korelidan is served at ${address}`);
+console.log(`database: ${settings.dbFile}${reseeded ? ' (paper seeded for the 60 days before today)' : ''}`);
+if (settings.demo) {
+  console.log('demo mode: messages the server would send are listed at /dev/outbox');
+  for (const account of seeded) {
+    const who = [account.email, account.mobile].filter(Boolean).join(' / ');
+    console.log(`  demo account ${who}  password: ${account.password}  roles: ${account.roles.join(',')}`);
+  }
+}

@@ -1,0 +1,166 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Accounts } from './accounts/Accounts.js';
+import { Outbox } from './accounts/Outbox.js';
+import type { Settings } from './config.js';
+import { ContentStore } from './content/ContentStore.js';
+import type { AppContext } from './context.js';
+import { type Db, openDatabase } from './db/openDatabase.js';
+import { registerCompression } from './http/compression.js';
+import { dayString } from './http/dates.js';
+import { ApiError, ERROR } from './http/errors.js';
+import { baseUrl } from './http/paging.js';
+import { PushHub } from './push/PushHub.js';
+import { registerAccountRoutes } from './routes/account.js';
+import { registerDevRoutes } from './routes/dev.js';
+import { registerGuestWriterRoutes } from './routes/guestWriters.js';
+import { registerLinkRoutes } from './routes/links.js';
+import { registerMediaRoutes } from './routes/media.js';
+import { registerNewsRoutes } from './routes/news.js';
+import { registerPageRoutes } from './routes/pages.js';
+import { registerPushRoutes } from './routes/push.js';
+import { registerWebRoutes } from './routes/web.js';
+import { seedAccounts } from './seed/seedAccounts.js';
+import { ensureContent } from './seed/seedContent.js';
+
+/** Secrets ride in a few query strings (e-mail links, the push stream); logs get the path only. */
+const redact = (url: string) => url.replace(/([?&](?:token|fcm_token)=)[^&]*/g, '$1[redacted]');
+
+const ANDROID_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
+const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+export interface Server {
+  app: FastifyInstance;
+  ctx: AppContext;
+  seeded: { email?: string; mobile?: string; password: string; roles: readonly number[] }[];
+  reseeded: boolean;
+}
+
+export async function buildServer(
+  settings: Settings,
+  options: { logger?: FastifyServerOptions['logger']; db?: Db } = {},
+) {
+  const app = Fastify({
+    logger: options.logger ?? {
+      level: settings.logLevel,
+      serializers: {
+        req: (request) => ({ method: request.method, url: redact(request.url), remoteAddress: request.ip }),
+      },
+    },
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
+    bodyLimit: 64 * 1024,
+  });
+
+  const db = options.db ?? openDatabase(settings.dbFile);
+  const today = () => dayString(settings.today ?? new Date());
+  const reseeded = await ensureContent(db, settings.mediaDir, today());
+  const outbox = new Outbox(db, settings.demo, app.log);
+  const push = new PushHub();
+  const ctx: AppContext = {
+    db,
+    settings,
+    content: new ContentStore(db),
+    outbox,
+    push,
+    today,
+    base: (request) => baseUrl(request, settings.publicBaseUrl),
+    maintenance: { message: settings.maintenance },
+  };
+
+  // The app sends the JSON content type on bodyless POSTs too: an empty body is an empty object.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = String(body).trim();
+    if (textBody === '') return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new ApiError(400, 'The request body is not valid JSON', ERROR.invalidInput));
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  const allowed = new Set([...ANDROID_ORIGINS, ...settings.corsOrigins]);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && (allowed.has(origin) || (settings.demo && LOOPBACK.test(origin)))) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-headers', 'content-type, accept, authorization')
+          .header('access-control-max-age', '600');
+        return reply.code(204).send();
+      }
+    }
+    if (ctx.maintenance.message && request.url.startsWith('/api/')) {
+      return reply
+        .code(503)
+        .header('retry-after', '600')
+        .send({
+          error: {
+            message: 'Server under maintenance. We will be back shortly',
+            errorData: ctx.maintenance.message,
+          },
+        });
+    }
+  });
+
+  app.setErrorHandler((error: Error, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.body());
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status === 429) {
+      return reply.code(429).send({
+        error: {
+          message: 'Too many requests. Please try again in a little while',
+          errorData: ERROR.tooManyRequests,
+        },
+      });
+    }
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send({ error: { message: error.message || 'Bad request', errorData: ERROR.invalidInput } });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: { message: 'Internal server error', errorData: ERROR.internal } });
+  });
+
+  registerCompression(app);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(429, `Too many requests. Please try again in ${context.after}`, ERROR.tooManyRequests),
+  });
+
+  let accounts: Accounts | undefined;
+  await app.register(async (scope) => {
+    registerNewsRoutes(scope, ctx);
+    registerGuestWriterRoutes(scope, ctx);
+    registerMediaRoutes(scope, ctx);
+    accounts = registerAccountRoutes(scope, ctx);
+    registerPushRoutes(scope, ctx, accounts);
+    registerPageRoutes(scope, ctx, accounts);
+    registerLinkRoutes(scope, ctx);
+    if (settings.demo) registerDevRoutes(scope, ctx);
+    await registerWebRoutes(scope, ctx);
+  });
+  const seeded = await seedAccounts(db, accounts!, settings);
+
+  app.get('/health', async () => ({ status: 'ok' }));
+
+  app.addHook('onClose', async () => {
+    push.close();
+    db.close();
+  });
+
+  await app.ready();
+  return { app, ctx, seeded, reseeded } satisfies Server;
+}

@@ -1,0 +1,70 @@
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** SQLite file; its pictures and e-paper files live in a folder beside it. */
+  dbFile: string;
+  mediaDir: string;
+  appDist: string;
+  demo: boolean;
+  /** Extra origins allowed to call the API cross-origin, besides the Android app's. */
+  corsOrigins: string[];
+  /** Public address of this server, when it sits behind a proxy; otherwise taken from each request. */
+  publicBaseUrl?: string;
+  /** Origins a short link may forward to, besides this server's own. */
+  linkOrigins: string[];
+  /** When set, the API answers 503 with this text. */
+  maintenance?: string;
+  /** Multiplies every rate limit; for load rigs only. */
+  rateLimitFactor: number;
+  /** Passwords of the seeded accounts; in production an account without one is not created. */
+  seedPasswords: { reader?: string; admin?: string; mobile?: string };
+  logLevel: string;
+  /** The date the paper is seeded against; tests pin it. */
+  today?: Date;
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+}
+
+function argument(argv: string[], name: string): string | undefined {
+  const at = argv.indexOf(`--${name}`);
+  if (at < 0) return undefined;
+  const value = argv[at + 1];
+  return value === undefined || value.startsWith('--') ? '' : value;
+}
+
+export function readSettings(argv: string[] = process.argv, env: NodeJS.ProcessEnv = process.env): Settings {
+  const production = argv.includes('--production') || env.NODE_ENV === 'production' || env.DEMO === '0';
+  const dbArg = argument(argv, 'db') || env.DB_FILE || resolve(serverRoot, 'data/korelidan.sqlite');
+  const dbFile = isAbsolute(dbArg) ? dbArg : resolve(process.cwd(), dbArg);
+  const port = Number(argument(argv, 'port') || env.PORT || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${port}`);
+  return {
+    host: argument(argv, 'host') || env.HOST || '127.0.0.1',
+    port,
+    dbFile,
+    mediaDir: `${dbFile.replace(/\.sqlite3?$|\.db$/, '')}-media`,
+    appDist: resolve(serverRoot, '../app/dist'),
+    demo: !production,
+    corsOrigins: list(env.CORS_ORIGINS),
+    publicBaseUrl: env.PUBLIC_BASE_URL?.replace(/\/+$/, '') || undefined,
+    linkOrigins: list(env.LINK_ORIGINS),
+    maintenance: env.MAINTENANCE_MESSAGE || undefined,
+    rateLimitFactor: Math.max(1, Number(env.RATE_LIMIT_FACTOR) || 1),
+    seedPasswords: {
+      reader: env.READER_PASSWORD || (production ? undefined : 'reader-demo-1'),
+      admin: env.ADMIN_PASSWORD || (production ? undefined : 'admin-demo-1'),
+      mobile: env.MOBILE_READER_PASSWORD || (production ? undefined : 'mobile-demo-1'),
+    },
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,21 @@
+import type { FastifyRequest } from 'fastify';
+import type { Outbox } from './accounts/Outbox.js';
+import type { Settings } from './config.js';
+import type { ContentStore } from './content/ContentStore.js';
+import type { Db } from './db/openDatabase.js';
+import type { PushHub } from './push/PushHub.js';
+
+/** What every route group is given. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  content: ContentStore;
+  outbox: Outbox;
+  push: PushHub;
+  /** The server's today, YYYY-MM-DD. */
+  today(): string;
+  /** The origin that clients reach this server at. */
+  base(request: FastifyRequest): string;
+  /** The maintenance text while the API is switched off, else undefined. */
+  maintenance: { message?: string };
+}

@@ -1,0 +1,330 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Accounts, CODE_MINUTES, type UserRow } from '../accounts/Accounts.js';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/secrets.js';
+import type { AppContext } from '../context.js';
+import { bodyOf, EMAIL, integer, MIN_PASSWORD, MOBILE, text } from '../http/body.js';
+import { ApiError, ERROR, invalid } from '../http/errors.js';
+import { API } from './news.js';
+
+const SUCCESS = 'success';
+
+/** Rate limits per client address; each route counts on its own. */
+const limits = {
+  signIn: { max: 20, timeWindow: '1 minute' },
+  register: { max: 10, timeWindow: '10 minutes' },
+  reset: { max: 10, timeWindow: '10 minutes' },
+  code: { max: 20, timeWindow: '10 minutes' },
+  update: { max: 20, timeWindow: '10 minutes' },
+};
+
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
+
+const unauthenticated = () => new ApiError(401, 'Unauthenticated. Please login again', ERROR.unauthenticated);
+
+const ok = (reply: FastifyReply) => reply.type('text/plain; charset=utf-8').send(SUCCESS);
+
+function password(body: Record<string, unknown>, key = 'password'): string {
+  const value = text(body, key, 256) ?? '';
+  if (value.length < MIN_PASSWORD) throw invalid('Password must be of atleast 6 characters');
+  return value;
+}
+
+type Identifier = { email: string; mobile?: undefined } | { email?: undefined; mobile: string };
+
+/** Exactly one of "email" and "mobile_no". */
+function identifier(body: Record<string, unknown>): Identifier {
+  const email = text(body, 'email')?.trim();
+  const mobile = text(body, 'mobile_no')?.trim();
+  if (email && mobile) throw invalid('Please enter either mobile number or email, not both');
+  if (email) {
+    if (!EMAIL.test(email)) throw invalid('Please enter a valid email');
+    return { email };
+  }
+  if (mobile) {
+    if (!MOBILE.test(mobile)) throw invalid('Please enter a valid mobile number with its country code');
+    return { mobile };
+  }
+  throw invalid('Please enter either mobile number or email');
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
+  const accounts = new Accounts(ctx.db);
+  const limit = (rule: { max: number; timeWindow: string }) => ({
+    config: { rateLimit: { ...rule, max: rule.max * ctx.settings.rateLimitFactor } },
+  });
+
+  const signedIn = (request: FastifyRequest): { user: UserRow; token: string } => {
+    const token = bearer(request);
+    const user = token ? accounts.userOfToken(token) : undefined;
+    if (!token || !user) throw unauthenticated();
+    return { user, token };
+  };
+
+  const sendCode = (mobile: string, code: string, appSignature?: string) => {
+    const text = `${code} is your Korelidan OTP. It is valid for ${CODE_MINUTES} minutes. Do not share it with anyone.${
+      appSignature ? `\n${appSignature}` : ''
+    }`;
+    ctx.outbox.send({ channel: 'sms', recipient: mobile, text, code });
+  };
+  const sendLink = (
+    request: FastifyRequest,
+    email: string,
+    subject: string,
+    intro: string,
+    path: string,
+    token: string,
+  ) => {
+    const link = `${ctx.base(request)}${path}?token=${token}`;
+    ctx.outbox.send({
+      channel: 'email',
+      recipient: email,
+      subject,
+      text: `${intro}\n\n${link}\n\nThe link is valid for 24 hours. If you did not ask for this, ignore this mail.`,
+      link,
+    });
+  };
+  const codeAnswer = (otp: { id: number; expiresAt: string }, message: string) => ({
+    id: otp.id,
+    expires_at: otp.expiresAt,
+    message,
+  });
+
+  app.post(`${API}/register`, limit(limits.register), async (request) => {
+    const body = bodyOf(request);
+    const who = identifier(body);
+    const passwordHash = await hashPassword(password(body));
+    if (who.email !== undefined) {
+      const existing = accounts.byEmail(who.email);
+      if (existing && accounts.isVerified(existing)) {
+        throw new ApiError(
+          409,
+          'Account exists already. Please login with this account to continue.',
+          ERROR.alreadyExists,
+        );
+      }
+      const userId = existing?.id ?? accounts.create({ email: who.email, passwordHash });
+      // The password goes with the link: only whoever can read the mailbox makes it the account's.
+      const token = accounts.newLink('verify_email', userId, who.email, passwordHash);
+      sendLink(
+        request,
+        who.email,
+        'Verify your Korelidan account',
+        'Open this link to verify your Korelidan account:',
+        '/account/verify-email',
+        token,
+      );
+      if (existing) {
+        throw new ApiError(
+          409,
+          'Account verification link will arrive in your mail shortly',
+          ERROR.accountCreatedCheckMail,
+        );
+      }
+      return { code: 103, message: 'Account verification link will arrive in your mail shortly' };
+    }
+    const mobile = who.mobile!;
+    const existing = accounts.byMobile(mobile);
+    if (existing && accounts.isVerified(existing)) {
+      throw new ApiError(
+        409,
+        'Account exists already. Please login with this account to continue.',
+        ERROR.alreadyExists,
+      );
+    }
+    const userId = existing?.id ?? accounts.create({ mobile, passwordHash });
+    const otp = accounts.newCode('register', userId, mobile, passwordHash);
+    sendCode(mobile, otp.code, text(body, 'app_sig'));
+    return codeAnswer(otp, 'OTP will be sent to your mobile number shortly');
+  });
+
+  app.post(`${API}/register/verify-otp`, limit(limits.code), async (request, reply) => {
+    const body = bodyOf(request);
+    const used = accounts.useCode('register', integer(body, 'otp_id') ?? 0, integer(body, 'code') ?? -1);
+    const user = accounts.byId(used.userId ?? 0);
+    if (!user) throw new ApiError(422, 'Invalid OTP', ERROR.invalidCode);
+    if (user.mobile_verified_at) {
+      throw new ApiError(409, 'Account is already verified. Please login to continue', ERROR.alreadyVerified);
+    }
+    ctx.db.transaction(() => {
+      accounts.markMobileVerified(user.id, used.target);
+      if (used.payload) accounts.setPassword(user.id, used.payload);
+    })();
+    return ok(reply);
+  });
+
+  app.post(`${API}/login`, limit(limits.signIn), async (request) => {
+    const body = bodyOf(request);
+    const who = identifier(body);
+    const given = text(body, 'password', 256) ?? '';
+    const user = who.email !== undefined ? accounts.byEmail(who.email) : accounts.byMobile(who.mobile!);
+    const matches = user
+      ? await verifyPassword(user.password_hash, given)
+      : await verifyAgainstNothing(given);
+    if (!user || !matches) {
+      throw new ApiError(401, 'Incorrect email, mobile number or password', ERROR.wrongCredentials);
+    }
+    const verified = who.email !== undefined ? user.email_verified_at : user.mobile_verified_at;
+    if (!verified) {
+      throw new ApiError(
+        403,
+        'email' in who
+          ? 'Please verify your account with the link sent to your email first'
+          : 'Please verify your mobile number first',
+        ERROR.notVerified,
+      );
+    }
+    const token = accounts.issueToken(user.id);
+    const fcm = text(body, 'fcm_token', 4096);
+    if (fcm) accounts.saveFcmToken(fcm, user.id);
+    return { token, token_type: 'Bearer', user: accounts.record(user) };
+  });
+
+  app.post(`${API}/password-reset`, limit(limits.reset), async (request) => {
+    const body = bodyOf(request);
+    const who = identifier(body);
+    if (who.email !== undefined) {
+      const user = accounts.byEmail(who.email);
+      // The same answer whether or not the address has an account, so it cannot be used to probe.
+      if (user?.email_verified_at) {
+        const token = accounts.newLink('reset_password', user.id, who.email);
+        sendLink(
+          request,
+          who.email,
+          'Reset your Korelidan password',
+          'Open this link to choose a new password:',
+          '/account/reset-password',
+          token,
+        );
+      }
+      return { code: 106, message: 'Password reset link has been sent to your email' };
+    }
+    const mobile = who.mobile!;
+    const user = accounts.byMobile(mobile);
+    const known = user?.mobile_verified_at ? user : undefined;
+    // An unknown number still gets a code handle, which no code can confirm.
+    const otp = accounts.newCode('reset_password', known?.id ?? null, mobile);
+    if (known) sendCode(mobile, otp.code, text(body, 'app_sig'));
+    return codeAnswer(otp, 'OTP will be sent to your mobile number shortly');
+  });
+
+  app.post(`${API}/password-reset/verify-otp`, limit(limits.code), async (request, reply) => {
+    const body = bodyOf(request);
+    const newPassword = password(body);
+    const used = accounts.useCode(
+      'reset_password',
+      integer(body, 'otp_id') ?? 0,
+      integer(body, 'code') ?? -1,
+    );
+    accounts.setPassword(used.userId!, await hashPassword(newPassword));
+    return ok(reply);
+  });
+
+  app.post(`${API}/account/update/email`, limit(limits.update), async (request, reply) => {
+    const { user } = signedIn(request);
+    const body = bodyOf(request);
+    const email = text(body, 'email')?.trim() ?? '';
+    if (!email) throw invalid('Please enter email first');
+    if (!EMAIL.test(email)) throw invalid('Please enter a valid email');
+    if (!(await verifyPassword(user.password_hash, text(body, 'password', 256) ?? ''))) {
+      throw new ApiError(422, 'Your current password is incorrect', ERROR.wrongCredentials);
+    }
+    const owner = accounts.byEmail(email);
+    if (owner && owner.id !== user.id)
+      throw new ApiError(409, 'This email is already in use', ERROR.alreadyExists);
+    if (owner?.email_verified_at) throw invalid('This is already your email');
+    const token = accounts.newLink('change_email', user.id, email);
+    sendLink(
+      request,
+      email,
+      'Verify your new email for Korelidan',
+      'Open this link to use this address for your Korelidan account:',
+      '/account/verify-email',
+      token,
+    );
+    return ok(reply);
+  });
+
+  app.post(`${API}/account/update/mobile-number`, limit(limits.update), async (request) => {
+    const { user } = signedIn(request);
+    const body = bodyOf(request);
+    const mobile = text(body, 'mobile_no')?.trim() ?? '';
+    if (!mobile) throw invalid('Please enter mobile number first');
+    if (!MOBILE.test(mobile)) throw invalid('Please enter a valid mobile number with its country code');
+    if (!(await verifyPassword(user.password_hash, text(body, 'password', 256) ?? ''))) {
+      throw new ApiError(422, 'Your current password is incorrect', ERROR.wrongCredentials);
+    }
+    const owner = accounts.byMobile(mobile);
+    if (owner && owner.id !== user.id)
+      throw new ApiError(409, 'This mobile number is already in use', ERROR.alreadyExists);
+    if (owner?.mobile_verified_at) throw invalid('This is already your mobile number');
+    const otp = accounts.newCode('update_mobile', user.id, mobile);
+    sendCode(mobile, otp.code, text(body, 'app_sig'));
+    return codeAnswer(otp, 'OTP will be sent to your mobile number shortly');
+  });
+
+  app.post(`${API}/account/update/mobile-number/verify-otp`, limit(limits.code), async (request) => {
+    const { user, token } = signedIn(request);
+    const body = bodyOf(request);
+    const used = accounts.useCode(
+      'update_mobile',
+      integer(body, 'otp_id') ?? 0,
+      integer(body, 'code') ?? -1,
+      user.id,
+    );
+    const owner = accounts.byMobile(used.target);
+    if (owner && owner.id !== user.id)
+      throw new ApiError(409, 'This mobile number is already in use', ERROR.alreadyExists);
+    accounts.markMobileVerified(user.id, used.target);
+    // The caller's own token goes back with the user, so the app keeps its sign-in when it stores the answer.
+    return { token, user: accounts.record(accounts.byId(user.id)!) };
+  });
+
+  app.post(`${API}/account/update/password`, limit(limits.update), async (request, reply) => {
+    const { user } = signedIn(request);
+    const body = bodyOf(request);
+    const current = text(body, 'password', 256) ?? '';
+    const next = text(body, 'new_password', 256) ?? '';
+    const confirmation = text(body, 'confirm_password', 256) ?? '';
+    if (next.length < MIN_PASSWORD) throw invalid('New password must be of atleast 6 characters');
+    if (confirmation !== next) throw invalid('Password mismatch. Please try again.');
+    if (!(await verifyPassword(user.password_hash, current))) {
+      throw new ApiError(422, 'Your current password is incorrect', ERROR.wrongCredentials);
+    }
+    // Every session ends, this one included: the app signs in again.
+    accounts.setPassword(user.id, await hashPassword(next));
+    return ok(reply);
+  });
+
+  app.get(`${API}/user`, async (request) => accounts.record(signedIn(request).user));
+
+  app.post(`${API}/delete-my-account`, limit(limits.update), async (request) => {
+    const { user } = signedIn(request);
+    accounts.delete(user.id);
+    return { message: 'Your account has been deleted' };
+  });
+
+  app.post(`${API}/fcm-token`, async (request, reply) => {
+    const body = bodyOf(request);
+    const token = text(body, 'fcm_token', 4096);
+    if (!token) throw invalid('"fcm_token" is required');
+    const userId = integer(body, 'user_id');
+    let owner: number | null = null;
+    if (userId) {
+      // A token is tied to an account only by that account's own sign-in.
+      const bearerToken = bearer(request);
+      const user = bearerToken ? accounts.userOfToken(bearerToken) : undefined;
+      if (!user) throw unauthenticated();
+      if (user.id !== userId)
+        throw new ApiError(403, 'This push token cannot be registered for another user', ERROR.forbidden);
+      owner = user.id;
+    }
+    accounts.saveFcmToken(token, owner);
+    return ok(reply);
+  });
+
+  return accounts;
+}

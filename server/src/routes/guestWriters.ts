@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { notFound } from '../http/errors.js';
+import { pageEnvelope, readPage } from '../http/paging.js';
+import { TYPE } from '../seed/seedContent.js';
+import { API, publishDay } from './news.js';
+
+export function registerGuestWriterRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { content } = ctx;
+
+  app.get(`${API}/guest-writer-today-article`, async (request, reply) => {
+    const day = publishDay(request, ctx, true)!;
+    const article = content.news(
+      `WHERE n.publish_day = ? AND n.type = ${TYPE.article} AND n.guest_writer_id IS NOT NULL ORDER BY n.publish_date DESC LIMIT 1`,
+      [day],
+      ctx.base(request),
+    )[0];
+    if (!article) return reply.type('text/plain; charset=utf-8').send('');
+    return article;
+  });
+
+  app.get(`${API}/guest-writers`, async (request) => {
+    const page = readPage(request, 10);
+    const writers = content
+      .allWriters()
+      .sort((a, b) => String(a.name).localeCompare(String(b.name)))
+      .slice(page.offset, page.offset + page.perPage + 1);
+    return pageEnvelope(request, ctx.base(request), page, writers);
+  });
+
+  app.get<{ Params: { id: string } }>(`${API}/guest-writer/:id/articles`, async (request) => {
+    const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    if (!content.writer(id)) throw notFound('Guest writer not found');
+    const page = readPage(request, 10);
+    const rows = content.news(
+      `WHERE n.guest_writer_id = ? AND n.type = ${TYPE.article} AND n.publish_day <= ?
+       ORDER BY n.publish_date DESC, n.id DESC LIMIT ? OFFSET ?`,
+      [id, ctx.today(), page.perPage + 1, page.offset],
+      ctx.base(request),
+    );
+    return pageEnvelope(request, ctx.base(request), page, rows);
+  });
+}
