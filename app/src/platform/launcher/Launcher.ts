@@ -1,0 +1,4 @@
+/** Hands an address (tel:, mailto:) to the app that handles it. */
+export interface Launcher {
+  launch(url: string): Promise<void>;
+}

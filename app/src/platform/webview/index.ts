@@ -1,0 +1,8 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorWebView } from './CapacitorWebView';
+import type { WebView } from './WebView';
+import { WebWebView } from './WebWebView';
+
+export type { WebView, WebViewEvents } from './WebView';
+
+export const webView: WebView = Capacitor.isNativePlatform() ? new CapacitorWebView() : new WebWebView();

@@ -1,0 +1,89 @@
+import { useEffect, useState } from 'react';
+import { webView } from '../platform/webview';
+import { AppNavigator } from '../utils/AppNavigator';
+import { Logger } from '../utils/Logger';
+import { BackAppBar } from '../widgets/BackAppBar';
+import { LinearProgress } from '../widgets/LinearProgress';
+import './WebViewScreen.css';
+
+interface WebViewScreenProps {
+  url: string;
+  title: string;
+}
+
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Scripts may run in the page, but a page of the app's own origin gets an opaque origin so it can
+ * never reach the app's storage or the frame's parent.
+ */
+export function sandboxFor(url: string, appOrigin: string = location.origin): string {
+  const flags = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox'];
+  if (new URL(url).origin !== appOrigin) flags.push('allow-same-origin');
+  return flags.join(' ');
+}
+
+/** One web page inside the app, under an app bar with the back button and the given title. */
+export function WebViewScreen({ url, title }: WebViewScreenProps) {
+  const [loading, setLoading] = useState(true);
+  const allowed = isWebAddress(url);
+
+  useEffect(() => {
+    if (!allowed || webView.inline) return;
+    let close: (() => void) | undefined;
+    let disposed = false;
+    webView
+      .open(url, {
+        onPageStarted: (address) => Logger.debug('web view page started', address),
+        onPageFinished: () => setLoading(false),
+        onClosed: () => {
+          if (!disposed) AppNavigator.pop();
+        },
+      })
+      .then((closeView) => {
+        if (disposed) closeView();
+        else close = closeView;
+      })
+      .catch((error) => {
+        Logger.debug('the web view could not open', error);
+        setLoading(false);
+      });
+    return () => {
+      disposed = true;
+      close?.();
+    };
+  }, [url, allowed]);
+
+  useEffect(() => {
+    if (allowed && webView.inline) Logger.debug('web view page started', url);
+  }, [url, allowed]);
+
+  return (
+    <div className="web-view-screen">
+      <BackAppBar title={title} />
+      {loading && allowed && <LinearProgress label="Loading page" />}
+      {!allowed ? (
+        <p className="web-view-screen__message">This address cannot be opened in the app.</p>
+      ) : webView.inline ? (
+        <iframe
+          className="web-view-screen__frame"
+          src={url}
+          title={title}
+          sandbox={sandboxFor(url)}
+          allow="fullscreen"
+          referrerPolicy="strict-origin-when-cross-origin"
+          onLoad={() => setLoading(false)}
+        />
+      ) : (
+        <div className="web-view-screen__frame" />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { News } from '../../models/News';
+import { AppNavigator } from '../../utils/AppNavigator';
+import { DateUtils } from '../../utils/DateUtils';
+import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
+import { ImageUtils } from '../../utils/ImageUtils';
+import { BackAppBar, BackButton } from '../../widgets/BackAppBar';
+import type { BodyHooks } from '../../widgets/html/BodyHooks';
+import { HtmlBodyWidget } from '../../widgets/html/HtmlBodyWidget';
+import { LinearProgress } from '../../widgets/LinearProgress';
+import { ShareBtn } from '../../widgets/ShareBtn';
+import { labelStyles, SubCategoryTitleWidget } from '../../widgets/SubCategoryTitleWidget';
+import { ImageViewerScreen } from '../image_viewer/ImageViewerScreen';
+import { WebViewScreen } from '../WebViewScreen';
+import { PictureCarousel } from './PictureCarousel';
+import './NewsDetailScreen.css';
+
+const brand700 = 'var(--brand-700, #850001)';
+/** Type 5 items show the time of day after the date. */
+const timedType = 5;
+
+/** The reading screen of one news item: pictures, title, date, section, share button and body. */
+export function NewsDetailScreen({ news }: { news: News }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const images = news.images ?? [];
+  const hasPictures = images.length > 0;
+  const title = news.title ?? '';
+  const date =
+    news.type === timedType
+      ? DateUtils.formatWithTime(news.getPublishdate())
+      : DateUtils.format1(news.getPublishdate());
+  const sectionName = news.category?.name;
+  const bodyImage = news.getBodyImage();
+  const floating = useFloatingBar(scroller, header, hasPictures);
+
+  const hooks = useMemo<BodyHooks>(
+    () => ({
+      pictures: true,
+      onLink: (url) => void AppNavigator.navigate(<WebViewScreen url={url} title={url} />),
+    }),
+    [],
+  );
+
+  const openViewer = useCallback(
+    (position: number) =>
+      void AppNavigator.navigate(<ImageViewerScreen images={images} initialPage={position} />),
+    [images],
+  );
+
+  return (
+    <div ref={scroller} className="news-detail">
+      {hasPictures ? (
+        <>
+          <div className={floating ? 'news-detail__float news-detail__float--shown' : 'news-detail__float'}>
+            <BackAppBar />
+          </div>
+          <div ref={header} className="news-detail__header">
+            <PictureCarousel images={images} onOpen={openViewer} />
+            <BackButton className="news-detail__header-back" />
+          </div>
+        </>
+      ) : (
+        <BackAppBar title={title} className="news-detail__bar" />
+      )}
+      <article className="news-detail__article">
+        <h1 className="news-detail__title">{title}</h1>
+        <p className="news-detail__date">{date}</p>
+        <div className="news-detail__row">
+          {sectionName ? (
+            <SubCategoryTitleWidget
+              text={sectionName}
+              borderColor={brand700}
+              textStyle={labelStyles.smallTitle}
+              categoryId={news.category?.id}
+            />
+          ) : (
+            <span />
+          )}
+          <ShareBtn createLink={() => DynamicLinkBuilder.createDynamicLink(news)} />
+        </div>
+        {bodyImage && (
+          <LeadPicture
+            url={ImageUtils.getFullImage(bodyImage.path ?? '')}
+            onOpen={() => void AppNavigator.navigate(<ImageViewerScreen images={news.bodyImages ?? []} />)}
+          />
+        )}
+        <HtmlBodyWidget html={news.body} hooks={hooks} />
+      </article>
+    </div>
+  );
+}
+
+function LeadPicture({ url, onOpen }: { url: string; onOpen: () => void }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <button type="button" className="news-detail__lead" aria-label="Open the picture" onClick={onOpen}>
+      <span
+        className={
+          loaded
+            ? 'news-detail__lead-progress news-detail__lead-progress--done'
+            : 'news-detail__lead-progress'
+        }
+      >
+        <LinearProgress label="Loading picture" />
+      </span>
+      <img
+        className={loaded ? 'news-detail__lead-img news-detail__lead-img--loaded' : 'news-detail__lead-img'}
+        src={url}
+        alt=""
+        decoding="async"
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(true)}
+      />
+    </button>
+  );
+}
+
+/**
+ * The floating, snapping bar of the picture header: once the header has scrolled away, scrolling up
+ * brings the bar back at once and scrolling down hides it.
+ */
+function useFloatingBar(
+  scroller: React.RefObject<HTMLDivElement | null>,
+  header: React.RefObject<HTMLDivElement | null>,
+  enabled: boolean,
+): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!enabled || !element) return;
+    let last = element.scrollTop;
+    const onScroll = () => {
+      const top = element.scrollTop;
+      const headerHeight = header.current?.offsetHeight ?? 0;
+      if (top <= headerHeight) setShown(false);
+      else if (top < last) setShown(true);
+      else if (top > last) setShown(false);
+      last = top;
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scroller, header, enabled]);
+  return shown;
+}

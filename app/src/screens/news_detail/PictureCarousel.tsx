@@ -1,0 +1,85 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { type KeyboardEvent, useEffect, useState } from 'react';
+import type { Image } from '../../models/Image';
+import { ImageUtils } from '../../utils/ImageUtils';
+import { MBlurHashWidget } from '../../widgets/MBlurHashWidget';
+import './PictureCarousel.css';
+
+interface PictureCarouselProps {
+  images: readonly Image[];
+  /** Called with the current, possibly fractional, page position when the carousel is tapped. */
+  onOpen: (position: number) => void;
+}
+
+/** One page per picture, with expanding dots when there are two or more. */
+export function PictureCarousel({ images, onOpen }: PictureCarouselProps) {
+  const [viewport, api] = useEmblaCarousel({ loop: false, align: 'start', containScroll: false });
+  const [page, setPage] = useState(0);
+  const count = images.length;
+
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => setPage(api.selectedScrollSnap());
+    api.on('select', onSelect).on('reInit', onSelect);
+    return () => {
+      api.off('select', onSelect).off('reInit', onSelect);
+    };
+  }, [api]);
+
+  const position = () => (api && count > 1 ? api.scrollProgress() * (count - 1) : page);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'ArrowRight') api?.scrollNext();
+    else if (event.key === 'ArrowLeft') api?.scrollPrev();
+  };
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a carousel region has no element of its own
+    <div
+      className="picture-carousel"
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Pictures"
+      onKeyDown={onKeyDown}
+    >
+      <div className="picture-carousel__viewport" ref={viewport}>
+        <div className="picture-carousel__track">
+          {images.map((image, i) => (
+            // biome-ignore lint/a11y/useSemanticElements: a slide is a group, not a form fieldset
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: pictures keep their order
+              key={i}
+              className="picture-carousel__slide"
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`Picture ${i + 1} of ${count}`}
+            >
+              <button
+                type="button"
+                className="picture-carousel__open"
+                aria-label={`Open picture ${i + 1} of ${count}`}
+                tabIndex={i === page ? 0 : -1}
+                onClick={() => onOpen(position())}
+              >
+                <MBlurHashWidget hash={image.hash} url={ImageUtils.getFullImage(image.path ?? '')} />
+              </button>
+            </div>
+          ))}
+        </div>
+      </div>
+      {count > 1 && (
+        <div className="picture-carousel__dots" aria-hidden="true">
+          {images.map((_, i) => (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page
+              key={i}
+              className={
+                i === page ? 'picture-carousel__dot picture-carousel__dot--active' : 'picture-carousel__dot'
+              }
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import type { ReactElement } from 'react';
+import type { News } from '../models/News';
+import { NewsRepository } from '../repository/NewsRepository';
+import { NewsDetailScreen } from '../screens/news_detail/NewsDetailScreen';
+import { AppNavigator } from '../utils/AppNavigator';
+import { ExceptionParser } from '../utils/ExceptionParser';
+import { Logger } from '../utils/Logger';
+import { registry } from '../utils/ServiceRegistry';
+import { CircularProgress } from './CircularProgress';
+import { CardDestinations } from './cards/CardDestinations';
+import { showOpeningDialog } from './dialogs/OpeningDialog';
+import { Toast } from './Toast';
+import './OpenItemById.css';
+
+/** The reading screen that suits an item's type; an absent type counts as an article. */
+export async function screenForItem(news: News): Promise<ReactElement | undefined> {
+  switch (news.type ?? 1) {
+    case 0:
+    case 4:
+    case 5:
+      return <NewsDetailScreen news={news} />;
+    case 1:
+      return CardDestinations.articleDetailScreen(news);
+    case 2:
+      return CardDestinations.editorialPage(news);
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Shows the "Opening" dialog while the item loads, closes it, then opens the item's reading screen.
+ * When the reader closes the dialog first, the item is not opened and nothing else is closed.
+ */
+export async function openItemById(id: string, news = registry.get(NewsRepository)): Promise<void> {
+  let dialogOpen = true;
+  void showOpeningDialog(<OpeningProgress />).then(() => {
+    dialogOpen = false;
+  });
+  const closeDialog = () => {
+    if (dialogOpen) AppNavigator.pop();
+  };
+  try {
+    const item = await news.getNewsById(id);
+    const screen = await screenForItem(item);
+    if (!dialogOpen) return;
+    closeDialog();
+    if (screen) void AppNavigator.navigate(screen);
+  } catch (error) {
+    const message = ExceptionParser.parseError(error);
+    Logger.debug(message);
+    if (!dialogOpen) return;
+    Toast.show(message);
+    closeDialog();
+  }
+}
+
+function OpeningProgress() {
+  return (
+    <div className="opening-progress">
+      <CircularProgress size={40} label="Opening the item" />
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import './Toast.css';
+
+const visibleMs = 2500;
+let host: HTMLElement | undefined;
+
+function hostElement(): HTMLElement {
+  if (host?.isConnected) return host;
+  host = document.createElement('div');
+  host.className = 'toast-host';
+  host.setAttribute('role', 'status');
+  host.setAttribute('aria-live', 'polite');
+  document.body.append(host);
+  return host;
+}
+
+/** Short messages at the bottom of the screen; needs no component in the tree. */
+export const Toast = {
+  show(message: string, durationMs = visibleMs): void {
+    const toast = document.createElement('div');
+    toast.className = 'toast';
+    toast.textContent = message;
+    hostElement().append(toast);
+    setTimeout(() => {
+      toast.classList.add('toast--leaving');
+      setTimeout(() => toast.remove(), 300);
+    }, durationMs);
+  },
+};

@@ -1,0 +1,103 @@
+import { type ReactElement, type ReactNode, useRef } from 'react';
+import { flushSync } from 'react-dom';
+import { AppNavigator, type RunTransition } from '../../utils/AppNavigator';
+import { Logger } from '../../utils/Logger';
+import './OpenContainerWrapperWidget.css';
+
+/** The screen to open, or a way to get it when its code loads on demand. */
+export type OpenScreen = () => ReactElement | undefined | Promise<ReactElement | undefined>;
+
+interface OpenContainerWrapperWidgetProps {
+  /** Builds the closed face; it must wire `open` to its own tap layer. */
+  closedBuilder: (open: () => void) => ReactNode;
+  openScreen: OpenScreen;
+  /** Corner radius of the closed shape; the open shape is a plain rectangle. */
+  closedRadius?: number;
+  className?: string;
+}
+
+let nextName = 1;
+
+function supportsViewTransitions(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    typeof document.startViewTransition === 'function' &&
+    !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/**
+ * The container transform: the card grows into the screen it opens and shrinks back on return.
+ * Where the browser has View Transitions the card and the page share one transition name for the
+ * morph; elsewhere the page fades in.
+ */
+export function OpenContainerWrapperWidget({
+  closedBuilder,
+  openScreen,
+  closedRadius = 0,
+  className,
+}: OpenContainerWrapperWidgetProps) {
+  const card = useRef<HTMLDivElement>(null);
+  const name = useRef('');
+  const opening = useRef(false);
+
+  const open = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const screen = await openScreen();
+      if (!screen) return;
+      if (!supportsViewTransitions() || !card.current) {
+        void AppNavigator.navigate(<ContainerPage>{screen}</ContainerPage>, { animation: 'fade' });
+        return;
+      }
+      name.current ||= `open-container-${nextName++}`;
+      const transitionName = name.current;
+      const runTransition: RunTransition = (apply, direction) => {
+        const element = card.current;
+        if (!element || !supportsViewTransitions()) {
+          apply();
+          return;
+        }
+        if (direction === 'push') element.style.viewTransitionName = transitionName;
+        const transition = document.startViewTransition(() => {
+          // Two elements may not carry one name: the card hands its name to the page, and back.
+          element.style.viewTransitionName = direction === 'pop' ? transitionName : '';
+          flushSync(apply);
+        });
+        transition.finished.finally(() => {
+          element.style.viewTransitionName = '';
+        });
+      };
+      void AppNavigator.navigate(<ContainerPage transitionName={transitionName}>{screen}</ContainerPage>, {
+        animation: 'none',
+        runTransition,
+      });
+    } catch (error) {
+      Logger.debug('could not open the item', error);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  return (
+    <div
+      ref={card}
+      className={className ? `open-container ${className}` : 'open-container'}
+      style={{ borderRadius: closedRadius }}
+    >
+      {closedBuilder(() => void open())}
+    </div>
+  );
+}
+
+function ContainerPage({ transitionName, children }: { transitionName?: string; children: ReactNode }) {
+  return (
+    <div
+      className="open-container__page"
+      style={transitionName ? { viewTransitionName: transitionName } : undefined}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import type { KorelidanThlalak } from '../../models/KorelidanThlalak';
+import { ImageViewerScreen } from '../../screens/image_viewer/ImageViewerScreen';
+import { AppNavigator } from '../../utils/AppNavigator';
+import { ImageUtils } from '../../utils/ImageUtils';
+import { Logger } from '../../utils/Logger';
+import { InkwellOverlay } from '../anim/InkwellOverlay';
+import { BlurHashCanvas, thumbnailSquareAsset } from '../MBlurHashWidget';
+import { CardDestinations } from './CardDestinations';
+import './KorelidanThlalakCard.css';
+
+interface KorelidanThlalakCardProps {
+  thlalak?: KorelidanThlalak;
+  /** The home tab's card links to the whole gallery. */
+  showViewMore?: boolean;
+}
+
+/** One gallery photo with its caption; a tap opens the photo in the viewer. */
+export function KorelidanThlalakCard({ thlalak, showViewMore = false }: KorelidanThlalakCardProps) {
+  if (!thlalak) return null;
+  const image = thlalak.image;
+
+  const openGallery = async () => {
+    try {
+      const screen = await CardDestinations.korelidanThlalakListScreen();
+      if (screen) void AppNavigator.navigate(screen);
+    } catch (error) {
+      Logger.debug('could not open the gallery', error);
+    }
+  };
+
+  const content = (
+    <>
+      <div className="thlalak-card__picture">
+        {image ? (
+          <FadeInPicture hash={image.hash} url={ImageUtils.getFullImage(image.path ?? '')} />
+        ) : (
+          <img className="thlalak-card__layer" src={thumbnailSquareAsset} alt="" />
+        )}
+      </div>
+      <div className="thlalak-card__caption">
+        <h2 className="thlalak-card__heading">Korelidan thlalak</h2>
+        <p className="thlalak-card__description">{thlalak.description ?? ''}</p>
+        <p className="thlalak-card__photographer">Photographer : {thlalak.photographerName ?? ''}</p>
+      </div>
+    </>
+  );
+
+  return (
+    <article className="thlalak-card">
+      {image ? (
+        <InkwellOverlay
+          label="Open the photo"
+          onTap={() => void AppNavigator.navigate(<ImageViewerScreen images={[image]} />)}
+        >
+          {content}
+        </InkwellOverlay>
+      ) : (
+        content
+      )}
+      {showViewMore && (
+        <div className="thlalak-card__more">
+          <button type="button" className="thlalak-card__more-button" onClick={() => void openGallery()}>
+            View more..
+          </button>
+        </div>
+      )}
+    </article>
+  );
+}
+
+/** The blur hash, blue-grey until decoded, under the picture that fades in over 1 s once loaded. */
+function FadeInPicture({ hash, url }: { hash?: string; url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  return (
+    <>
+      {hash ? (
+        <BlurHashCanvas hash={hash} shown className="thlalak-card__layer" />
+      ) : (
+        <div className="thlalak-card__layer thlalak-card__blue-grey" />
+      )}
+      <img
+        className={
+          loaded
+            ? 'thlalak-card__layer thlalak-card__photo--loaded'
+            : 'thlalak-card__layer thlalak-card__photo'
+        }
+        src={failed ? thumbnailSquareAsset : url}
+        alt={''}
+        loading="lazy"
+        decoding="async"
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,107 @@
+import DOMPurify from 'dompurify';
+import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions } from 'html-react-parser';
+import { type MouseEvent, useMemo, useState } from 'react';
+import { config } from '../../config';
+import { CircularProgress } from '../CircularProgress';
+import { type BodyHooks, webAddress } from './BodyHooks';
+
+/**
+ * Bodies come from the newsroom's editor and are untrusted: scripts, event handlers and script URLs
+ * go, and so do style sheets, styles, classes and ids, which could restyle or cover the app itself.
+ */
+export function sanitizeBody(html: string): string {
+  return DOMPurify.sanitize(html, {
+    ADD_TAGS: ['iframe'],
+    FORBID_TAGS: [
+      'style',
+      'link',
+      'meta',
+      'base',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'object',
+      'embed',
+    ],
+    FORBID_ATTR: ['style', 'class', 'id', 'srcset'],
+  });
+}
+
+/** Sanitises the body and turns it into React elements, applying the view's hooks. */
+export function renderBody(html: string, hooks: BodyHooks) {
+  const options: HTMLReactParserOptions = {
+    replace(node) {
+      if (!(node instanceof Element)) return undefined;
+      const children = () => domToReact(node.children as DOMNode[], options);
+      if (hooks.pictures && 'src' in node.attribs) {
+        const url = webAddress(node.attribs.src, `${config.apiBaseUrl}/`);
+        return url ? <BodyPicture url={url} alt={node.attribs.alt ?? ''} /> : <Nothing />;
+      }
+      if (node.name === 'iframe') {
+        const url = webAddress(node.attribs.src, `${config.apiBaseUrl}/`);
+        return url ? <BodyFrame url={url} title={node.attribs.title} /> : <Nothing />;
+      }
+      if (node.name === 'a') {
+        const url = webAddress(node.attribs.href, config.websiteBaseUrl);
+        const onLink = hooks.onLink;
+        if (url && onLink) {
+          const open = (event: MouseEvent) => {
+            event.preventDefault();
+            onLink(url);
+          };
+          return (
+            <a href={url} onClick={open}>
+              {children()}
+            </a>
+          );
+        }
+        return <span className="html-body__inert-link">{children()}</span>;
+      }
+      return undefined;
+    },
+  };
+  return parse(sanitizeBody(html), options);
+}
+
+/** Stands for an element the hooks drop. */
+function Nothing() {
+  return null;
+}
+
+export default function HtmlRenderer({ html, hooks }: { html: string; hooks: BodyHooks }) {
+  const body = useMemo(() => renderBody(html, hooks), [html, hooks]);
+  return <>{body}</>;
+}
+
+function BodyPicture({ url, alt }: { url: string; alt: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <span className="html-body__picture">
+      {!loaded && <CircularProgress className="html-body__picture-progress" label="Loading picture" />}
+      <img
+        src={url}
+        alt={alt}
+        loading="lazy"
+        decoding="async"
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(true)}
+      />
+    </span>
+  );
+}
+
+/** An embedded page of a body shown without the picture hook: a frame that cannot reach the app. */
+function BodyFrame({ url, title }: { url: string; title?: string }) {
+  const sameOrigin = typeof location !== 'undefined' && new URL(url).origin === location.origin;
+  return (
+    <iframe
+      className="html-body__frame"
+      src={url}
+      title={title ?? 'Embedded content'}
+      sandbox={sameOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin allow-presentation'}
+      loading="lazy"
+    />
+  );
+}
