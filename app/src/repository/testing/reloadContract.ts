@@ -17,7 +17,7 @@ export interface ReloadMachine {
   refresh(): object;
   Loading: Class;
   Loaded: Class;
-  Error: Class;
+  Error: new (message: string) => object;
   result(n: number): unknown;
 }
 
@@ -52,7 +52,7 @@ export function reloadContract(m: ReloadMachine): void {
     const { calls, bloc, seen } = setup();
     bloc.add(m.load());
     await calls.reject(0, new AppException('Internal server error'));
-    expect(bloc.state).toEqual(new m.Error('Internal server error' as never));
+    expect(bloc.state).toEqual(new m.Error('Internal server error'));
     bloc.add(m.load());
     await calls.resolve(1, m.result(1));
     expect(classes(seen)).toEqual([m.Error, m.Loading, m.Loaded]);
