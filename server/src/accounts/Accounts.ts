@@ -7,6 +7,8 @@ export const CODE_MINUTES = 10;
 export const CODE_ATTEMPTS = 5;
 export const LINK_HOURS = 24;
 export const TOKEN_DAYS = 180;
+/** Readers who sign up get this role; 1 and 2 are the paper's own staff. */
+export const SUBSCRIBER_ROLE = 3;
 
 export interface UserRow {
   id: number;
@@ -71,7 +73,9 @@ export class Accounts {
         at,
         at,
       );
-    return Number(result.lastInsertRowid);
+    const id = Number(result.lastInsertRowid);
+    this.setRoles(id, [SUBSCRIBER_ROLE]);
+    return id;
   }
 
   setRoles(userId: number, roleIds: number[]) {
