@@ -1,0 +1,117 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
+import type { BodyHooks } from './BodyHooks';
+import { renderBody } from './HtmlRenderer';
+
+afterEach(cleanup);
+
+function show(html: string, hooks: BodyHooks = {}) {
+  return render(<div data-testid="body">{renderBody(html, hooks)}</div>).getByTestId('body');
+}
+
+describe('an untrusted body', () => {
+  it('renders inert: no script, no event handler, no script link, no style sheet', () => {
+    const onLink = vi.fn();
+    const body = show(
+      `<p onclick="window.hit=1" onmouseover="window.hit=2">Hello <b>world</b></p>
+       <script>window.hit=3</script>
+       <a href="javascript:window.hit=4">bad link</a>
+       <a href=" JaVaScRiPt:window.hit=5">mixed case</a>
+       <style>body{display:none}</style>
+       <img src="x" onerror="window.hit=6">
+       <div style="position:fixed;inset:0" class="toast-host" id="root">covered</div>`,
+      { pictures: true, onLink },
+    );
+    expect(body.textContent).toContain('Hello world');
+    expect(body.querySelector('script, style')).toBeNull();
+    expect(body.querySelectorAll('a')).toHaveLength(0);
+    for (const element of body.querySelectorAll('*')) {
+      for (const attribute of element.attributes) {
+        expect(attribute.name).not.toMatch(/^on|^id$/);
+        if (attribute.name === 'style') expect(attribute.value).not.toMatch(/position|inset/);
+        // Only the renderer's own classes: a body must not borrow the app's.
+        if (attribute.name === 'class') expect(attribute.value).toMatch(/^(html-body__|circular-progress)/);
+        expect(attribute.value).not.toMatch(/javascript:/i);
+      }
+    }
+    for (const span of body.querySelectorAll('span')) fireEvent.click(span);
+    expect(onLink).not.toHaveBeenCalled();
+    expect((window as { hit?: number }).hit).toBeUndefined();
+  });
+});
+
+describe('the element hook', () => {
+  it.each([
+    ['an img', '<img src="https://pics.example/a.jpg" alt="A river">', 'https://pics.example/a.jpg'],
+    ['an iframe', '<iframe src="http://video.example/embed/1"></iframe>', 'http://video.example/embed/1'],
+    [
+      'a relative picture',
+      '<img src="/image/image-medium/b.jpg">',
+      `${config.apiBaseUrl}/image/image-medium/b.jpg`,
+    ],
+  ])('shows %s with a "src" as a picture of that address', (_, html, address) => {
+    const body = show(html, { pictures: true });
+    const pictures = body.querySelectorAll('img');
+    expect(pictures).toHaveLength(1);
+    expect(pictures[0].getAttribute('src')).toBe(address);
+    expect(body.querySelector('iframe')).toBeNull();
+    expect(body.querySelector('[role="progressbar"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['data:', '<img src="data:image/png;base64,AAAA">'],
+    ['javascript:', '<iframe src="javascript:alert(1)"></iframe>'],
+    ['an empty value', '<img src="">'],
+  ])('drops an element whose "src" is %s', (_, html) => {
+    const body = show(`<p>before</p>${html}<p>after</p>`, { pictures: true });
+    expect(body.querySelector('img, iframe')).toBeNull();
+    expect(body.textContent).toBe('beforeafter');
+  });
+
+  it('leaves pictures to plain rendering when the view has no element hook', () => {
+    const body = show('<img src="https://pics.example/a.jpg" alt="A river">');
+    expect(body.querySelector('img')?.getAttribute('alt')).toBe('A river');
+    expect(body.querySelector('[role="progressbar"]')).toBeNull();
+  });
+});
+
+describe('the link hook', () => {
+  it('opens an http or https link through the hook and nothing else', () => {
+    const onLink = vi.fn();
+    const body = show(
+      '<p>Read <a href="https://news.example/a?b=1">this</a> and <a href="http://x.example">that</a></p>',
+      {
+        onLink,
+      },
+    );
+    const [first, second] = body.querySelectorAll('a');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    first.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    fireEvent.click(second);
+    expect(onLink.mock.calls).toEqual([['https://news.example/a?b=1'], ['http://x.example/']]);
+  });
+
+  it.each([
+    ['mailto:', 'mailto:someone@example.com'],
+    ['tel:', 'tel:+911234'],
+    ['data:', 'data:text/html,<b>x</b>'],
+  ])('keeps a %s link inert', (_, href) => {
+    const onLink = vi.fn();
+    const body = show(`<a href="${href}">inert</a>`, { onLink });
+    expect(body.querySelector('a')).toBeNull();
+    fireEvent.click(body.querySelector('span')!);
+    expect(onLink).not.toHaveBeenCalled();
+    expect(body.textContent).toBe('inert');
+  });
+
+  it('keeps every link inert in a view without the hook, with its text and pictures', () => {
+    const body = show('<a href="https://news.example/"><img src="https://pics.example/a.jpg">go</a>', {
+      pictures: true,
+    });
+    expect(body.querySelector('a')).toBeNull();
+    expect(body.querySelector('img')?.getAttribute('src')).toBe('https://pics.example/a.jpg');
+    expect(body.textContent).toBe('go');
+  });
+});
