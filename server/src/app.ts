@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Accounts } from './accounts/Accounts.js';
 import { Outbox } from './accounts/Outbox.js';
 import type { Settings } from './config.js';
@@ -38,15 +38,21 @@ export interface Server {
 
 export async function buildServer(
   settings: Settings,
-  options: { logger?: FastifyServerOptions['logger']; db?: Db } = {},
+  options: { logger?: false | Record<string, unknown>; db?: Db } = {},
 ) {
+  const serializers = {
+    req: (request: { method: string; url: string; ip?: string }) => ({
+      method: request.method,
+      url: redact(request.url),
+      remoteAddress: request.ip,
+    }),
+  };
+  const logger =
+    options.logger === false
+      ? false
+      : { level: settings.logLevel, ...(options.logger as object | undefined), serializers };
   const app = Fastify({
-    logger: options.logger ?? {
-      level: settings.logLevel,
-      serializers: {
-        req: (request) => ({ method: request.method, url: redact(request.url), remoteAddress: request.ip }),
-      },
-    },
+    logger,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
     bodyLimit: 64 * 1024,
   });

@@ -1,0 +1,438 @@
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API, testServer } from '../testing/testServer.js';
+
+const lines: string[] = [];
+const logStream = new Writable({
+  write(chunk, _encoding, done) {
+    lines.push(String(chunk));
+    done();
+  },
+});
+
+let server: Awaited<ReturnType<typeof testServer>>;
+beforeAll(async () => {
+  server = await testServer({}, { level: 'info', stream: logStream });
+});
+afterAll(() => server.close());
+
+let address = 10;
+/** Each test uses its own client address, so the rate limits of one do not spill into another. */
+const client = () => `10.0.0.${address++}`;
+
+async function post(url: string, body?: unknown, token?: string, ip = '10.0.0.1') {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: `${API}${url}`,
+    remoteAddress: ip,
+    headers: {
+      'content-type': 'application/json;charset=utf-8',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: body === undefined ? '' : JSON.stringify(body),
+  });
+  return { status: response.statusCode, text: response.body, json: () => JSON.parse(response.body) };
+}
+
+const lastMessage = (to: string) => server.ctx.outbox.list(to)[0];
+
+async function registerMobile(mobile: string, password = 'secret-1', ip = client()) {
+  const answer = await post('/register', { email: null, mobile_no: mobile, password }, undefined, ip);
+  expect(answer.status).toBe(200);
+  const { id, expires_at } = answer.json();
+  expect(id).toBeGreaterThan(0);
+  expect(expires_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  return { otpId: id as number, code: lastMessage(mobile).code! };
+}
+
+async function signIn(identifier: string, password: string, ip = client()) {
+  const body = identifier.startsWith('+')
+    ? { email: null, mobile_no: identifier, password, app_sig: '' }
+    : { email: identifier, mobile_no: null, password, app_sig: '' };
+  return post('/login', body, undefined, ip);
+}
+
+describe('sign-in', () => {
+  it('signs the seeded administrator in with a token and role 1', async () => {
+    const answer = await signIn('admin@korelidan.test', 'admin-demo-1');
+    expect(answer.status).toBe(200);
+    const { token, user } = answer.json();
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(user).toMatchObject({
+      email: 'admin@korelidan.test',
+      mobile_number: '+919800000009',
+      role: [{ id: 1, name: 'Admin' }],
+    });
+    expect(user).not.toHaveProperty('password_hash');
+    const byMobile = await signIn('+919800000001', 'mobile-demo-1');
+    expect(byMobile.json().user.mobile_number).toBe('+919800000001');
+  });
+
+  it.each([
+    ['a wrong password', 'reader@korelidan.test', 'wrong-password'],
+    ['an unknown account', 'nobody@korelidan.test', 'reader-demo-1'],
+  ])('refuses %s with the same answer', async (_name, identifier, password) => {
+    const answer = await signIn(identifier, password);
+    expect(answer.status).toBe(401);
+    expect(answer.json()).toEqual({
+      error: { message: 'Incorrect email, mobile number or password', errorData: 114 },
+    });
+  });
+
+  it('limits sign-in attempts per client address', async () => {
+    const ip = client();
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i++)
+      statuses.push((await signIn('reader@korelidan.test', 'wrong-password', ip)).status);
+    expect(statuses.slice(0, 20).every((s) => s === 401)).toBe(true);
+    expect(statuses[20]).toBe(429);
+    const limited = await signIn('reader@korelidan.test', 'reader-demo-1', ip);
+    expect(limited.json().error).toMatchObject({
+      errorData: 108,
+      message: expect.stringContaining('Too many requests'),
+    });
+    expect((await signIn('reader@korelidan.test', 'reader-demo-1')).status).toBe(200);
+  });
+
+  it('answers requests without a valid token with a 401 error body', async () => {
+    for (const token of [undefined, 'not-a-token', "' OR '1'='1"]) {
+      const response = await server.app.inject({
+        method: 'GET',
+        url: `${API}/user`,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({
+        error: { message: 'Unauthenticated. Please login again', errorData: 105 },
+      });
+    }
+  });
+});
+
+describe('registration by mobile number', () => {
+  it('creates an account confirmed by the SMS code, then signs in', async () => {
+    const { otpId, code } = await registerMobile('+919700000001');
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await signIn('+919700000001', 'secret-1')).json().error.errorData).toBe(113);
+    const confirmed = await post('/register/verify-otp', { otp_id: otpId, code: Number(code) });
+    expect(confirmed).toMatchObject({ status: 200, text: 'success' });
+    const signedIn = await signIn('+919700000001', 'secret-1');
+    expect(signedIn.json().user.role).toEqual([{ id: 3, name: 'Subscriber' }]);
+    // A used code does not work twice.
+    const again = await post('/register/verify-otp', { otp_id: otpId, code: Number(code) });
+    expect(again.json().error.errorData).toBe(110);
+    // An existing account is reported as such.
+    const twice = await post(
+      '/register',
+      { email: null, mobile_no: '+919700000001', password: 'secret-1' },
+      undefined,
+      client(),
+    );
+    expect(twice.json().error.errorData).toBe(107);
+  });
+
+  it('reads a code with a leading zero sent as a number', async () => {
+    const { otpId } = await registerMobile('+919700000002');
+    server.ctx.db
+      .prepare('UPDATE otps SET code_hash = ? WHERE id = ?')
+      .run((await import('../accounts/secrets.js')).sha256(`${otpId}:012345`), otpId);
+    expect((await post('/register/verify-otp', { otp_id: otpId, code: 12345 })).text).toBe('success');
+  });
+
+  it('locks a code after five wrong tries, even for the right code', async () => {
+    const { otpId, code } = await registerMobile('+919700000003');
+    const wrong = (Number(code) + 1) % 1_000_000;
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push(await post('/register/verify-otp', { otp_id: otpId, code: wrong }));
+    expect(answers.slice(0, 4).map((a) => a.json().error.message)).toEqual([
+      'Invalid OTP. 4 attempts left',
+      'Invalid OTP. 3 attempts left',
+      'Invalid OTP. 2 attempts left',
+      'Invalid OTP. 1 attempt left',
+    ]);
+    expect(answers[4].json().error.errorData).toBe(112);
+    expect(
+      (await post('/register/verify-otp', { otp_id: otpId, code: Number(code) })).json().error.errorData,
+    ).toBe(112);
+  });
+
+  it('refuses an expired code, and a new request replaces the old code', async () => {
+    const first = await registerMobile('+919700000004');
+    server.ctx.db.prepare("UPDATE otps SET expires_at = '2000-01-01 00:00:00' WHERE id = ?").run(first.otpId);
+    const expired = await post('/register/verify-otp', { otp_id: first.otpId, code: Number(first.code) });
+    expect(expired.json()).toEqual({
+      error: { message: 'OTP has expired. Please ask for a new one', errorData: 111 },
+    });
+    const second = await registerMobile('+919700000004');
+    expect(second.otpId).not.toBe(first.otpId);
+    expect(
+      (await post('/register/verify-otp', { otp_id: second.otpId, code: Number(second.code) })).text,
+    ).toBe('success');
+  });
+
+  it.each([
+    [{ email: null, mobile_no: null, password: 'secret-1' }, 'Please enter either mobile number or email'],
+    [{ email: '', mobile_no: null, password: 'secret-1' }, 'Please enter either mobile number or email'],
+    [
+      { email: null, mobile_no: '+91abc', password: 'secret-1' },
+      'Please enter a valid mobile number with its country code',
+    ],
+    [{ email: 'no-at-sign', mobile_no: null, password: 'secret-1' }, 'Please enter a valid email'],
+    [{ email: 'a@b.test', mobile_no: null, password: '12345' }, 'Password must be of atleast 6 characters'],
+    [{ email: 'a@b.test', mobile_no: null, password: 123456 }, '"password" must be text'],
+  ])('refuses %j with a clear message', async (body, message) => {
+    const answer = await post('/register', body, undefined, client());
+    expect(answer.status).toBe(422);
+    expect(answer.json()).toEqual({ error: { message, errorData: 100 } });
+  });
+});
+
+describe('registration by e-mail', () => {
+  it('answers 103, mails a link that verifies the account, and reports repeats with 101 and 107', async () => {
+    const email = 'new.reader@korelidan.test';
+    const created = await post(
+      '/register',
+      { email, mobile_no: null, password: 'secret-1' },
+      undefined,
+      client(),
+    );
+    expect(created.json()).toMatchObject({ code: 103 });
+    const again = await post(
+      '/register',
+      { email, mobile_no: null, password: 'secret-1' },
+      undefined,
+      client(),
+    );
+    expect(again.json().error.errorData).toBe(101);
+    const link = new URL(lastMessage(email).link!);
+    expect(link.pathname).toBe('/account/verify-email');
+    const page = await server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('Email verified');
+    const reused = await server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
+    expect(reused.statusCode).toBe(400);
+    expect((await signIn(email, 'secret-1')).status).toBe(200);
+    const exists = await post(
+      '/register',
+      { email, mobile_no: null, password: 'secret-1' },
+      undefined,
+      client(),
+    );
+    expect(exists.json().error.errorData).toBe(107);
+  });
+});
+
+describe('password reset', () => {
+  it('by e-mail: answers 106 for any address and mails a link only to an account', async () => {
+    const before = server.ctx.outbox.list().length;
+    const unknown = await post(
+      '/password-reset',
+      { email: 'ghost@korelidan.test', mobile_no: null },
+      undefined,
+      client(),
+    );
+    expect(unknown.json()).toMatchObject({ code: 106 });
+    expect(server.ctx.outbox.list().length).toBe(before);
+
+    await post(
+      '/register',
+      { email: 'forgetful@korelidan.test', mobile_no: null, password: 'secret-1' },
+      undefined,
+      client(),
+    );
+    const verify = new URL(lastMessage('forgetful@korelidan.test').link!);
+    await server.app.inject({ method: 'GET', url: `${verify.pathname}${verify.search}` });
+    const token = (await signIn('forgetful@korelidan.test', 'secret-1')).json().token;
+
+    expect(
+      (
+        await post(
+          '/password-reset',
+          { email: 'forgetful@korelidan.test', mobile_no: null },
+          undefined,
+          client(),
+        )
+      ).json().code,
+    ).toBe(106);
+    const link = new URL(lastMessage('forgetful@korelidan.test').link!);
+    const form = await server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
+    expect(form.body).toContain('<form method="post" action="/account/reset-password">');
+    const mismatch = await server.app.inject({
+      method: 'POST',
+      url: '/account/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${link.searchParams.get('token')}&password=brand-new-1&confirm_password=other`,
+    });
+    expect(mismatch.statusCode).toBe(422);
+    const done = await server.app.inject({
+      method: 'POST',
+      url: '/account/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${link.searchParams.get('token')}&password=brand-new-1&confirm_password=brand-new-1`,
+    });
+    expect(done.body).toContain('Password changed');
+    expect((await signIn('forgetful@korelidan.test', 'brand-new-1')).status).toBe(200);
+    // The reset ends the sessions that were open.
+    expect(
+      (
+        await server.app.inject({
+          method: 'GET',
+          url: `${API}/user`,
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).statusCode,
+    ).toBe(401);
+  });
+
+  it('by mobile number: the code and the new password reset it; an unknown number gets a handle no code confirms', async () => {
+    const { otpId, code } = await registerMobile('+919700000010');
+    await post('/register/verify-otp', { otp_id: otpId, code: Number(code) });
+    const asked = await post(
+      '/password-reset',
+      { email: null, mobile_no: '+919700000010' },
+      undefined,
+      client(),
+    );
+    const reset = await post('/password-reset/verify-otp', {
+      otp_id: asked.json().id,
+      code: Number(lastMessage('+919700000010').code),
+      password: 'changed-1',
+    });
+    expect(reset.text).toBe('success');
+    expect((await signIn('+919700000010', 'changed-1')).status).toBe(200);
+
+    const ghost = await post(
+      '/password-reset',
+      { email: null, mobile_no: '+919799999999' },
+      undefined,
+      client(),
+    );
+    expect(ghost.json().id).toBeGreaterThan(0);
+    expect(lastMessage('+919799999999')).toBeUndefined();
+    const guess = await post('/password-reset/verify-otp', {
+      otp_id: ghost.json().id,
+      code: 0,
+      password: 'changed-1',
+    });
+    expect(guess.json().error.errorData).toBe(110);
+  });
+});
+
+describe('the signed-in account', () => {
+  async function freshAccount(mobile: string) {
+    const { otpId, code } = await registerMobile(mobile);
+    await post('/register/verify-otp', { otp_id: otpId, code: Number(code) });
+    return (await signIn(mobile, 'secret-1')).json().token as string;
+  }
+
+  it('reads the user, and changes the mobile number with a code, keeping the session', async () => {
+    const token = await freshAccount('+919700000020');
+    const me = await server.app.inject({
+      method: 'GET',
+      url: `${API}/user`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(me.json()).toMatchObject({ mobile_number: '+919700000020', email: null });
+
+    const wrongPassword = await post(
+      '/account/update/mobile-number',
+      { mobile_no: '+919700000021', password: 'nope-nope' },
+      token,
+    );
+    expect(wrongPassword.json().error.errorData).toBe(114);
+    const taken = await post(
+      '/account/update/mobile-number',
+      { mobile_no: '+919800000001', password: 'secret-1' },
+      token,
+    );
+    expect(taken.json().error.errorData).toBe(107);
+    const asked = await post(
+      '/account/update/mobile-number',
+      { mobile_no: '+919700000021', password: 'secret-1' },
+      token,
+    );
+    expect(asked.json().id).toBeGreaterThan(0);
+    const confirmed = await post(
+      '/account/update/mobile-number/verify-otp',
+      { otp_id: asked.json().id, code: Number(lastMessage('+919700000021').code) },
+      token,
+    );
+    expect(confirmed.json()).toMatchObject({ token, user: { mobile_number: '+919700000021' } });
+  });
+
+  it('changes the e-mail address only once the new address confirms it', async () => {
+    const token = await freshAccount('+919700000030');
+    expect(
+      (await post('/account/update/email', { email: 'x', password: 'secret-1' }, token)).json().error.message,
+    ).toBe('Please enter a valid email');
+    const asked = await post(
+      '/account/update/email',
+      { email: 'moved@korelidan.test', password: 'secret-1' },
+      token,
+    );
+    expect(asked.text).toBe('success');
+    const me = () =>
+      server.app.inject({ method: 'GET', url: `${API}/user`, headers: { authorization: `Bearer ${token}` } });
+    expect((await me()).json().email).toBeNull();
+    const link = new URL(lastMessage('moved@korelidan.test').link!);
+    await server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
+    expect((await me()).json().email).toBe('moved@korelidan.test');
+  });
+
+  it('changes the password, ending every session', async () => {
+    const token = await freshAccount('+919700000040');
+    const mismatch = await post(
+      '/account/update/password',
+      { password: 'secret-1', confirm_password: 'a-b-c-d', new_password: 'new-pass-1' },
+      token,
+    );
+    expect(mismatch.json().error.message).toBe('Password mismatch. Please try again.');
+    const changed = await post(
+      '/account/update/password',
+      { password: 'secret-1', confirm_password: 'new-pass-1', new_password: 'new-pass-1' },
+      token,
+    );
+    expect(changed.text).toBe('success');
+    expect((await post('/delete-my-account', undefined, token)).status).toBe(401);
+    expect((await signIn('+919700000040', 'new-pass-1')).status).toBe(200);
+  });
+
+  it('deletes the account on a bodyless POST with the JSON type', async () => {
+    const token = await freshAccount('+919700000050');
+    const deleted = await post('/delete-my-account', undefined, token);
+    expect(deleted.status).toBe(200);
+    expect((await signIn('+919700000050', 'secret-1')).status).toBe(401);
+    expect((await post('/delete-my-account', undefined, token)).status).toBe(401);
+  });
+
+  it('registers a push token alone, or for the signed-in user only', async () => {
+    const token = await freshAccount('+919700000060');
+    const myId = (
+      await server.app.inject({
+        method: 'GET',
+        url: `${API}/user`,
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json().id;
+    expect((await post('/fcm-token', { fcm_token: 'device-a' })).text).toBe('success');
+    expect((await post('/fcm-token', { fcm_token: 'device-b', user_id: myId }, token)).text).toBe('success');
+    expect((await post('/fcm-token', { fcm_token: 'device-c', user_id: myId })).status).toBe(401);
+    const other = await post('/fcm-token', { fcm_token: 'device-d', user_id: myId + 1000 }, token);
+    expect(other.status).toBe(403);
+    expect((await post('/fcm-token', {})).json().error.message).toBe('"fcm_token" is required');
+  });
+});
+
+it('writes no password, code or token to the log', async () => {
+  const text = lines.join('');
+  expect(text).toContain('/api/mobile/v3/login');
+  const codes = server.ctx.outbox.list(undefined, 1000).flatMap((m) => (m.code ? [m.code] : []));
+  const tokens = server.ctx.outbox
+    .list(undefined, 1000)
+    .flatMap((m) => (m.link ? [new URL(m.link).searchParams.get('token')!] : []));
+  for (const secret of ['secret-1', 'admin-demo-1', 'brand-new-1', ...tokens])
+    expect(text).not.toContain(secret);
+  // Six digits also turn up inside timestamps, so a code counts only as a number of its own.
+  for (const code of codes) expect(text).not.toMatch(new RegExp(`(?<![\\d.])${code}(?![\\d.])`));
+});
