@@ -1,0 +1,76 @@
+import { memo, type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { appLifecycle } from './platform/lifecycle';
+import { SplashScreen } from './screens/SplashScreen';
+import './theme/Theme';
+import './theme/pages.css';
+import { type NavEntry, type NavigatorStack, navigatorStack, type PageAnimation } from './utils/AppNavigator';
+
+interface PageLayerProps {
+  element: ReactElement | undefined;
+  covered: boolean;
+  exiting: boolean;
+  animation: PageAnimation;
+  entering: boolean;
+}
+
+const PageLayer = memo(function PageLayer({
+  element,
+  covered,
+  exiting,
+  animation,
+  entering,
+}: PageLayerProps) {
+  let className = 'page';
+  if (exiting && animation !== 'none') className += ` page--exit-${animation}`;
+  else if (entering && animation !== 'none') className += ` page--enter-${animation}`;
+  if (covered) className += ' page--covered';
+  return (
+    <div className={className} inert={covered || exiting}>
+      <Suspense fallback={null}>{element}</Suspense>
+    </div>
+  );
+});
+
+function NavigatorView({ stack }: { stack: NavigatorStack }) {
+  const { entries } = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  let topPage = -1;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'page' && !entry.exiting) topPage = index;
+  });
+  const bottomKey = entries.find((e) => !e.exiting)?.key;
+  return (
+    <>
+      {entries.map((entry: NavEntry, index) =>
+        entry.kind === 'page' ? (
+          <PageLayer
+            key={entry.key}
+            element={entry.element}
+            covered={!entry.exiting && index < topPage}
+            exiting={entry.exiting ?? false}
+            animation={entry.animation}
+            entering={entry.key !== bottomKey || entry.animation === 'fade'}
+          />
+        ) : entry.kind === 'dialog' ? (
+          <Suspense key={entry.key} fallback={null}>
+            {entry.element}
+          </Suspense>
+        ) : null,
+      )}
+    </>
+  );
+}
+
+/** The themed shell: the screen stack, started with the splash screen, and the system back action. */
+export function MyApp() {
+  useState(() => {
+    if (navigatorStack.depth === 0) navigatorStack.start(<SplashScreen />);
+    return true;
+  });
+
+  useEffect(() => {
+    navigatorStack.leaveApp = () => appLifecycle.leaveApp();
+    return appLifecycle.onBackButton(() => navigatorStack.back());
+  }, []);
+
+  return <NavigatorView stack={navigatorStack} />;
+}

@@ -1,0 +1,62 @@
+import { lazy, useEffect, useState } from 'react';
+import { DB } from '../database/DB';
+import { appInfo } from '../platform/app_info';
+import { AppNavigator } from '../utils/AppNavigator';
+import { Logger } from '../utils/Logger';
+
+const HomeScreen = lazy(() => import('./home/HomeScreen').then((m) => ({ default: m.HomeScreen })));
+const LoginScreen = lazy(() =>
+  import('./login_screen/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+);
+
+export const splashDurationMs = 1000;
+
+/** Whether start-up goes to the home screen: a stored user with a non-empty token. */
+export async function hasStoredToken(): Promise<boolean> {
+  try {
+    const user = await DB.instance.getUser();
+    return Boolean(user?.token);
+  } catch (error) {
+    Logger.debug('stored user unreadable', error);
+    return false;
+  }
+}
+
+/**
+ * The masthead and the version for one second, then home or sign-in, replacing this screen so that back
+ * never returns to it. Its markup and styles are those of the static splash in index.html.
+ */
+export function SplashScreen() {
+  const [version, setVersion] = useState('');
+
+  useEffect(() => {
+    let alive = true;
+    appInfo
+      .getVersionName()
+      .then((name) => {
+        if (alive) setVersion(`v${name}`);
+      })
+      .catch((error: unknown) => Logger.debug('package information unavailable', error));
+    // Fetch the next screen's code while the splash is up.
+    void import('./home/HomeScreen');
+    const timer = setTimeout(async () => {
+      if (await hasStoredToken())
+        void AppNavigator.navigate(<HomeScreen />, { replace: true, animation: 'fade' });
+      else
+        void AppNavigator.navigate(<LoginScreen />, { replace: true, routeName: 'login', animation: 'fade' });
+    }, splashDurationMs);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <div className="splash">
+      <div className="splash__upper">
+        <img className="splash__masthead" src="/assets/images/korelidan_white.png" alt="Korelidan" />
+      </div>
+      <p className="splash__version">{version}</p>
+    </div>
+  );
+}

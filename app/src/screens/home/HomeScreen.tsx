@@ -1,0 +1,267 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import {
+  type ComponentType,
+  type KeyboardEvent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { DB } from '../../database/DB';
+import { appLifecycle } from '../../platform/lifecycle';
+import { appUpdates } from '../../platform/updates';
+import { AppNavigator } from '../../utils/AppNavigator';
+import { AppTemp, toIsoLocal } from '../../utils/AppTemp';
+import { DateChangedEventsBE } from '../../utils/DateChangedEventsBE';
+import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
+import { EventBus } from '../../utils/EventBus';
+import { Logger } from '../../utils/Logger';
+import { registry } from '../../utils/ServiceRegistry';
+import { TabChangeBE } from '../../utils/TabChangeBE';
+import { useBusEvent } from '../../utils/useBusEvent';
+import { DatePickerDialog } from '../../widgets/dialogs/DatePickerDialog';
+import { DrawerPanel } from '../../widgets/drawer/DrawerPanel';
+import { NavBarDrawer } from '../../widgets/drawer/NavBarDrawer';
+import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
+import { TabEditorialShimmer } from '../../widgets/shimmer/TabEditorialShimmer';
+import { TabGuestWriterShimmer } from '../../widgets/shimmer/TabGuestWriterShimmer';
+import { Toast } from '../../widgets/Toast';
+import { ChhiarHlawhEventRefresh, ChhiarhlawhBloc } from './bloc/ChhiarhlawhBloc';
+import { checkAppUpdate } from './checkAppUpdate';
+import { earliestSelectableDate, latestSelectableDate } from './latestSelectableDate';
+import { TabChanchinThar } from './tabs/TabChanchinThar';
+import { TabHome } from './tabs/TabHome';
+import { Icon } from './widgets/Icons';
+import './HomeScreen.css';
+
+type Module = Record<string, unknown>;
+
+/** A tab built in its own module, loaded when first shown; its placeholder stands in until it exists. */
+function laterTab(modules: Record<string, () => Promise<Module>>, name: string, Placeholder: ComponentType) {
+  const loader = Object.values(modules)[0];
+  if (!loader) return Placeholder;
+  return lazy(async () => ({
+    default: ((await loader())[name] as ComponentType | undefined) ?? Placeholder,
+  }));
+}
+
+const TabEditorial = laterTab(
+  import.meta.glob<Module>('./tabs/TabEditorial.tsx'),
+  'TabEditorial',
+  TabEditorialShimmer,
+);
+const TabGuestWriter = laterTab(
+  import.meta.glob<Module>('./tabs/TabGuestWriter.tsx'),
+  'TabGuestWriter',
+  TabGuestWriterShimmer,
+);
+const TabArticle = laterTab(
+  import.meta.glob<Module>('./tabs/article/TabArticle.tsx'),
+  'TabArticle',
+  TabArticleShimmer,
+);
+
+const tabLabels = ['Home', 'Chanchinthar', 'Editorial', 'Guest writer', 'Article'] as const;
+const sectionsTab = 1;
+
+/** Reads the selected publish date as a calendar day. */
+function selectedDay(): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(AppTemp.selectedDate);
+  if (!match) return new Date();
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+/** Horizontal strips inside a tab scroll themselves instead of swiping the tabs. */
+function startsOnStrip(event: MouseEvent | TouchEvent): boolean {
+  return event.target instanceof Element && event.target.closest('[data-swipe-ignore]') !== null;
+}
+
+/**
+ * The reader's home: app bar with the masthead, menu, e-paper place, search and the date picker; five
+ * swipeable tabs, each built when first shown and then kept; the tab bar at the bottom; the drawer.
+ */
+export function HomeScreen() {
+  const bus = registry.get(EventBus);
+  const [createdAt] = useState(() => new Date());
+  const [latestDate, setLatestDate] = useState(createdAt);
+  const [tab, setTab] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const builtRef = useRef(built);
+  builtRef.current = built;
+  const [sectionChoice, setSectionChoice] = useState<number | undefined>(undefined);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const tabButtons = useRef<(HTMLButtonElement | null)[]>([]);
+  const [emblaRef, embla] = useEmblaCarousel({
+    watchDrag: (_api, event) => !startsOnStrip(event),
+    duration: 25,
+  });
+
+  const show = useCallback((index: number) => {
+    setTab(index);
+    if (!builtRef.current.has(index)) setBuilt((prev) => new Set(prev).add(index));
+  }, []);
+
+  const moveTo = useCallback(
+    (index: number) => {
+      show(index);
+      embla?.scrollTo(index);
+    },
+    [embla, show],
+  );
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => show(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, show]);
+
+  useEffect(() => {
+    tabButtons.current[tab]?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }, [tab]);
+
+  // Background duties of a home screen: administrator date rule, most-read list, links, update check.
+  useEffect(() => {
+    let alive = true;
+    DB.instance
+      .getUser()
+      .then((user) => {
+        if (alive) setLatestDate(latestSelectableDate(user, createdAt));
+      })
+      .catch((error: unknown) => Logger.debug('stored user unreadable; latest date stays today', error));
+    const stopResume = appLifecycle.onResume(() => void DynamicLinkBuilder.retrieveDynamicLink());
+    registry.get(ChhiarhlawhBloc).add(new ChhiarHlawhEventRefresh());
+    void DynamicLinkBuilder.retrieveDynamicLink();
+    void checkAppUpdate(appUpdates, (message) => Toast.show(message));
+    return () => {
+      alive = false;
+      stopResume();
+      DynamicLinkBuilder.dispose();
+    };
+  }, [createdAt]);
+
+  useBusEvent(TabChangeBE, (event) => {
+    // The section tab built by this very choice would miss the event, so it is handed the section.
+    if (event.tab === sectionsTab && event.categoryId !== undefined && !builtRef.current.has(sectionsTab)) {
+      setSectionChoice(event.categoryId);
+    }
+    moveTo(event.tab);
+  });
+
+  const pickDate = async () => {
+    const picked = await AppNavigator.showDialog<Date>(
+      <DatePickerDialog
+        initialDate={selectedDay()}
+        firstDate={earliestSelectableDate()}
+        lastDate={latestDate}
+      />,
+    );
+    if (!picked) return;
+    const midnight = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
+    bus.fire(new DateChangedEventsBE(toIsoLocal(midnight)));
+  };
+
+  const onTabKey = (event: KeyboardEvent) => {
+    const delta = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    let next: number | undefined;
+    if (delta) next = (tab + delta + tabLabels.length) % tabLabels.length;
+    if (event.key === 'Home') next = 0;
+    if (event.key === 'End') next = tabLabels.length - 1;
+    if (next === undefined) return;
+    event.preventDefault();
+    moveTo(next);
+    tabButtons.current[next]?.focus();
+  };
+
+  const tabContent = (index: number): ReactNode => {
+    switch (index) {
+      case 0:
+        return <TabHome />;
+      case 1:
+        return <TabChanchinThar initialCategoryId={sectionChoice} />;
+      case 2:
+        return <TabEditorial />;
+      case 3:
+        return <TabGuestWriter />;
+      default:
+        return <TabArticle />;
+    }
+  };
+
+  return (
+    <div className="home-screen">
+      <div className="home-screen__main" inert={drawerOpen}>
+        <header className="app-bar home-app-bar">
+          <div className="home-app-bar__leading">
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Open menu"
+              onClick={() => setDrawerOpen(true)}
+            >
+              <Icon name="menu" />
+            </button>
+            <div className="home-app-bar__epaper" />
+          </div>
+          <h1 className="home-app-bar__title">
+            <button type="button" className="home-app-bar__masthead" onClick={() => moveTo(0)}>
+              <img src="/assets/images/korelidan_white.png" alt="Korelidan" />
+            </button>
+          </h1>
+          <div className="home-app-bar__actions">
+            <button type="button" className="icon-button" aria-label="Search">
+              <Icon name="search" />
+            </button>
+            <button type="button" className="icon-button" aria-label="Choose publish date" onClick={pickDate}>
+              <Icon name="calendar" />
+            </button>
+          </div>
+        </header>
+        <div className="home-screen__tabs" ref={emblaRef}>
+          <div className="home-screen__slides">
+            {tabLabels.map((label, index) => (
+              <div
+                key={label}
+                className="home-screen__slide"
+                role="tabpanel"
+                id={`home-tab-panel-${index}`}
+                aria-labelledby={`home-tab-${index}`}
+                inert={index !== tab}
+              >
+                {built.has(index) ? <Suspense fallback={null}>{tabContent(index)}</Suspense> : null}
+              </div>
+            ))}
+          </div>
+        </div>
+        <div className="home-tab-bar" role="tablist" aria-label="Home tabs" onKeyDown={onTabKey}>
+          {tabLabels.map((label, index) => (
+            <button
+              key={label}
+              ref={(el) => {
+                tabButtons.current[index] = el;
+              }}
+              type="button"
+              role="tab"
+              id={`home-tab-${index}`}
+              aria-controls={`home-tab-panel-${index}`}
+              aria-selected={index === tab}
+              tabIndex={index === tab ? 0 : -1}
+              className="home-tab-bar__tab"
+              onClick={() => moveTo(index)}
+            >
+              <span className="home-tab-bar__label">{label}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+      <DrawerPanel open={drawerOpen} onOpenChange={setDrawerOpen} label="Menu">
+        <NavBarDrawer close={() => setDrawerOpen(false)} />
+      </DrawerPanel>
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import type { News } from '../../../../models/News';
+import { TwoRowCardWidget } from '../../../../widgets/cards/TwoRowCardWidget';
+import { LeadNewsCard } from './LeadNewsCard';
+
+/** The lead headline as a large card, then the other headlines in a horizontal strip. */
+export function HeadlineWidget({ list }: { list: readonly News[] | undefined }) {
+  if (!list || list.length === 0) return null;
+  const [lead, ...rest] = list;
+  return (
+    <section className="home-block" aria-label="Headlines">
+      <LeadNewsCard news={lead} />
+      {rest.length > 0 ? (
+        <div className="h-strip headline-strip" data-swipe-ignore>
+          {rest.map((news, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
+            <TwoRowCardWidget key={`${news.id}-${index}`} news={news} />
+          ))}
+        </div>
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,39 @@
+import type { News } from '../../../../models/News';
+import { InkWellOverlayAnim } from '../../../../widgets/anim/InkWellOverlayAnim';
+import { OpenContainerWrapperWidget } from '../../../../widgets/anim/OpenContainerWrapperWidget';
+import { newsDetailScreen } from '../../widgets/newsDetailScreen';
+import { CardLabel, NewsPicture, squarePlaceholder } from './NewsCardParts';
+import './HomeCards.css';
+
+/** The just-in and breaking-news card: a square picture with a red label strip, title and section. */
+export function StripLabelCard({
+  news,
+  label,
+  variant,
+}: {
+  news: News;
+  label: string;
+  variant: 'justin' | 'breaking';
+}) {
+  const title = news.title ?? '';
+  return (
+    <OpenContainerWrapperWidget
+      className="strip-card"
+      openScreen={() => newsDetailScreen(news)}
+      closedBuilder={(open) => (
+        <InkWellOverlayAnim onTap={open} label={`${label}: ${title}`} className="strip-card__tap">
+          <div className="row-card">
+            <div className="strip-card__picture">
+              <NewsPicture news={news} placeholder={squarePlaceholder} className="row-card__picture" />
+              <span className={`strip-card__label strip-card__label--${variant}`}>{label}</span>
+            </div>
+            <div className="row-card__text">
+              <p className="news-title">{title}</p>
+              <CardLabel text={news.category?.name} />
+            </div>
+          </div>
+        </InkWellOverlayAnim>
+      )}
+    />
+  );
+}

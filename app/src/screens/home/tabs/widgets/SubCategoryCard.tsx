@@ -1,0 +1,31 @@
+import type { CSSProperties } from 'react';
+import type { News } from '../../../../models/News';
+import { InkWellOverlayAnim } from '../../../../widgets/anim/InkWellOverlayAnim';
+import { OpenContainerWrapperWidget } from '../../../../widgets/anim/OpenContainerWrapperWidget';
+import { newsDetailScreen } from '../../widgets/newsDetailScreen';
+import { CardLabel, NewsPicture, squarePlaceholder } from './NewsCardParts';
+import './HomeCards.css';
+
+/** A section row: square picture, title and section label; taller on screens wider than 700. */
+export function SubCategoryCard({ news, margin }: { news: News; margin?: CSSProperties['margin'] }) {
+  const title = news.title ?? '';
+  return (
+    <div className="subcategory-card" style={margin === undefined ? undefined : { margin }}>
+      <OpenContainerWrapperWidget
+        className="subcategory-card__container"
+        openScreen={() => newsDetailScreen(news)}
+        closedBuilder={(open) => (
+          <InkWellOverlayAnim onTap={open} label={title} className="subcategory-card__tap">
+            <div className="row-card">
+              <NewsPicture news={news} placeholder={squarePlaceholder} className="row-card__picture" />
+              <div className="row-card__text">
+                <p className="news-title">{title}</p>
+                <CardLabel text={news.category?.name ?? 'Article'} />
+              </div>
+            </div>
+          </InkWellOverlayAnim>
+        )}
+      />
+    </div>
+  );
+}

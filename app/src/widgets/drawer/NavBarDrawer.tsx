@@ -1,0 +1,73 @@
+import { CategoryLabelChangeBE } from '../../utils/CategoryLabelChangeBE';
+import { EventBus } from '../../utils/EventBus';
+import { ScreenUtils } from '../../utils/ScreenUtils';
+import { registry } from '../../utils/ServiceRegistry';
+import { TabChangeBE } from '../../utils/TabChangeBE';
+import './NavBarDrawer.css';
+
+/** The drawer lists the sections in its own order, not the strip's. */
+const sections: [string, number][] = [
+  ['TUALCHHUNG', 2],
+  ['HMARCHHAK', 3],
+  ['RAMCHHUNG', 4],
+  ['KHAWVEL', 5],
+  ['THALAI', 6],
+  ['INFIAMNA', 7],
+];
+const tabs: [string, number][] = [
+  ['EDITORIAL', 2],
+  ['GUEST WRITER', 3],
+  ['ARTICLE', 4],
+];
+
+const brandPicture = '/assets/images/halvoric_small.jpeg';
+
+/** Contents of the home screen's drawer: the logo, the sections and the tabs. */
+export function NavBarDrawer({ close }: { close: () => void }) {
+  const bus = registry.get(EventBus);
+  const tablet = ScreenUtils.isTablet();
+
+  const openSection = (categoryId: number) => {
+    close();
+    bus.fire(new TabChangeBE(1, categoryId));
+    setTimeout(() => bus.fire(new CategoryLabelChangeBE(categoryId)), 100);
+  };
+  const openTab = (tab: number) => {
+    close();
+    bus.fire(new TabChangeBE(tab));
+  };
+
+  return (
+    <nav className="nav-drawer" aria-label="Sections">
+      <ul className="nav-drawer__list">
+        <li>
+          <img className="nav-drawer__logo" src="/assets/images/korelidan_black.png" alt="Korelidan" />
+        </li>
+        {sections.map(([label, id]) => (
+          <li key={label}>
+            <button type="button" className="nav-drawer__entry" onClick={() => openSection(id)}>
+              {label}
+            </button>
+          </li>
+        ))}
+        <li className="nav-drawer__divider" aria-hidden="true" />
+        {tabs.map(([label, tab]) => (
+          <li key={label}>
+            <button type="button" className="nav-drawer__entry" onClick={() => openTab(tab)}>
+              {label}
+            </button>
+          </li>
+        ))}
+        <li className="nav-drawer__divider" aria-hidden="true" />
+        {tablet ? null : (
+          <li>
+            <img className="nav-drawer__brand" src={brandPicture} alt="Halvoric" loading="lazy" />
+          </li>
+        )}
+      </ul>
+      {tablet ? (
+        <img className="nav-drawer__brand nav-drawer__brand--fixed" src={brandPicture} alt="Halvoric" />
+      ) : null}
+    </nav>
+  );
+}
