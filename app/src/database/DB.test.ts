@@ -54,6 +54,18 @@ describe('DB', () => {
     expect(await fileText()).toBe(HEADER);
   });
 
+  it('keeps working in memory for the run where the platform storage cannot be opened', async () => {
+    const lines: string[] = [];
+    Logger.sink = (line) => lines.push(line);
+    // No origin private file system in this test browser.
+    expect(navigator.storage?.getDirectory).toBeUndefined();
+    const db = new DB();
+    await db.init();
+    await db.setRememberMe(true);
+    expect(await db.getRememberMe()).toBe(true);
+    expect(lines.join('\n')).toContain('cannot open iov.dd; keeping settings in memory');
+  });
+
   it.each([
     ['getUser', (db: DB) => db.getUser()],
     ['saveUser', (db: DB) => db.saveUser(editor)],

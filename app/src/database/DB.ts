@@ -43,13 +43,13 @@ export class DB {
   }
 
   private async open(files: StoreFiles | undefined): Promise<void> {
-    let store = new JsonLinesStore(files ?? storeFiles, DB.fileName);
+    let store = new JsonLinesStore(files ?? storeFiles, DB.fileName, { log: Logger.debug });
     try {
       await store.open();
     } catch (error) {
       if (files) throw error;
       Logger.debug(`store: cannot open ${DB.fileName}; keeping settings in memory for this run`, error);
-      store = new JsonLinesStore(new MemoryStoreFiles(), DB.fileName);
+      store = new JsonLinesStore(new MemoryStoreFiles(), DB.fileName, { log: Logger.debug });
       await store.open();
     }
     this.store = store;

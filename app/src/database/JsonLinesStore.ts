@@ -1,5 +1,4 @@
 import type { StoreFiles } from '../platform/files/StoreFiles';
-import { Logger } from '../utils/Logger';
 
 /** A record key; the app uses strings, the format also allows whole numbers. */
 export type StoreKey = string | number;
@@ -15,6 +14,7 @@ export interface StoreTransaction {
 }
 
 export interface JsonLinesStoreOptions {
+  /** Where recoveries (a file moved aside, a rewrite that failed) are reported; nowhere by default. */
   log?: (...parts: unknown[]) => void;
   now?: () => Date;
 }
@@ -177,7 +177,7 @@ export class JsonLinesStore {
   constructor(
     private readonly files: StoreFiles,
     readonly fileName: string,
-    { log = Logger.debug, now = () => new Date() }: JsonLinesStoreOptions = {},
+    { log = () => {}, now = () => new Date() }: JsonLinesStoreOptions = {},
   ) {
     this.tempName = `~${fileName}`;
     this.log = log;
