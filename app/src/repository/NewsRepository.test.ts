@@ -79,6 +79,7 @@ describe('NewsRepository requests', () => {
     ['a search', (r) => r.search('mizoram'), `GET ${v3}/search/mizoram`],
     ['a search that looks like a path', (r) => r.search('a/b?c#d'), `GET ${v3}/search/a%2Fb%3Fc%23d`],
     ['a search that climbs', (r) => r.search('../x'), `GET ${v3}/search/..%2Fx`],
+    ['a search for an encoded dot', (r) => r.search('%2e%2e'), `GET ${v3}/search/%252e%252e`],
     ['a search with spaces and letters', (r) => r.search('zâwl nun'), `GET ${v3}/search/z%C3%A2wl%20nun`],
     ['an item', (r) => r.getNewsById(17), `GET ${v3}/news/17`],
     [

@@ -6,7 +6,7 @@ const dotSegment = /^(?:\.|%2e){1,2}$/i;
 
 export class PathSegment {
   static isDotSegment(value: string | number): boolean {
-    return dotSegment.test(String(value)) || dotSegment.test(ApiUrl.segment(value));
+    return dotSegment.test(ApiUrl.segment(value));
   }
 
   /**
