@@ -6,7 +6,9 @@ const dotSegment = /^(?:\.|%2e){1,2}$/i;
 
 export class PathSegment {
   static isDotSegment(value: string | number): boolean {
-    return dotSegment.test(ApiUrl.segment(value));
+    const text = String(value);
+    if (text === '.' || text === '..') return true;
+    return dotSegment.test(ApiUrl.segment(text));
   }
 
   /**
