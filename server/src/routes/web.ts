@@ -18,7 +18,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
     index: false,
     setHeaders(res, path) {
       // Vite names its bundles by content, so they never change; index.html must always be fresh.
-      (res as unknown as import('node:http').ServerResponse).setHeader(
+      res.header(
         'cache-control',
         /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );

@@ -1,0 +1,295 @@
+import { get as httpGet } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { InjectOptions } from 'fastify';
+import { PDFDocument } from 'pdf-lib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API, testServer } from '../testing/testServer.js';
+
+let server: Awaited<ReturnType<typeof testServer>>;
+beforeAll(async () => {
+  server = await testServer();
+});
+afterAll(() => server.close());
+
+const inject = (options: InjectOptions) => server.app.inject(options);
+const json = { 'content-type': 'application/json' };
+
+describe('pictures', () => {
+  it('serves both sizes with long-lived cache headers', async () => {
+    const medium = await inject({ method: 'GET', url: '/image/image-medium/scene-01.jpg' });
+    const thumbnail = await inject({ method: 'GET', url: '/image/image-thumbnail/scene-01.jpg' });
+    for (const picture of [medium, thumbnail]) {
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toBe('image/jpeg');
+      expect(picture.headers['cache-control']).toContain('max-age=31536000');
+      expect(picture.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    }
+    expect(thumbnail.rawPayload.length).toBeLessThan(medium.rawPayload.length);
+  });
+
+  it.each([
+    'nothing.jpg',
+    '..%2F..%2Ftest.sqlite',
+    '..%2F..%2F..%2F..%2Fetc%2Fpasswd',
+    '%2Fetc%2Fpasswd',
+    'scene-01.jpg%00.png',
+    '....%2F%2Fscene-01.jpg',
+  ])('answers 404 for %s', async (name) => {
+    const response = await inject({ method: 'GET', url: `/image/image-medium/${name}` });
+    expect(response.statusCode).toBe(404);
+    expect(response.json().error.errorData).toBe(104);
+  });
+
+  it('gives records real blur hashes of their pictures', async () => {
+    const { decode } = await import('blurhash');
+    const item = (await inject({ method: 'GET', url: `${API}/news/100` })).json();
+    const pixels = decode(item.images[0].hash, 8, 8);
+    expect(pixels.length).toBe(8 * 8 * 4);
+    expect(new Set(pixels).size).toBeGreaterThan(4);
+  });
+});
+
+describe('e-paper', () => {
+  it('announces the latest edition and streams it as a PDF of several pages', async () => {
+    const announced = await inject({ method: 'POST', url: `${API}/pdf`, headers: json });
+    expect(announced.statusCode).toBe(200);
+    expect(announced.json()).toMatchObject({ id: 1, publish_date: '2024-01-19' });
+    const file = await inject({
+      method: 'GET',
+      url: `${API}/pdf/1`,
+      headers: { accept: 'application/json', authorization: 'Bearer ' },
+    });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('application/pdf');
+    const pdf = await PDFDocument.load(file.rawPayload);
+    expect(pdf.getPageCount()).toBe(4);
+  });
+
+  it.each(['999', 'abc', '..%2F1'])('answers 404 for edition %s', async (id) => {
+    expect((await inject({ method: 'GET', url: `${API}/pdf/${id}` })).statusCode).toBe(404);
+  });
+});
+
+describe('web pages', () => {
+  it.each(['/editorial/140', '/article/142', '/guest-writer/writer/1/post/141', '/thalai/105', '/'])(
+    'answers the item address %s with the web app',
+    async (url) => {
+      const page = await inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('<div id="root">');
+    },
+  );
+
+  it('serves the FAQ and terms pages, also behind a doubled slash', async () => {
+    for (const url of ['/frequently-asked-questions/', '//frequently-asked-questions/', '/terms-of-use/']) {
+      const page = await inject({ method: 'GET', url });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toContain('text/html');
+    }
+  });
+
+  it('answers unknown API paths with a JSON error, not the web app', async () => {
+    const response = await inject({
+      method: 'GET',
+      url: `${API}/nothing-here`,
+      headers: { accept: 'text/html' },
+    });
+    expect(response.statusCode).toBe(404);
+    expect(response.json().error.errorData).toBe(104);
+    expect(
+      (await inject({ method: 'GET', url: '/image/image-medium/', headers: { accept: 'text/html' } }))
+        .statusCode,
+    ).toBe(404);
+    expect(
+      (await inject({ method: 'GET', url: '/politics/5', headers: { accept: 'application/json' } }))
+        .statusCode,
+    ).toBe(404);
+  });
+
+  it('compresses large answers for clients that accept it', async () => {
+    const response = await inject({
+      method: 'GET',
+      url: `${API}/home?publish_date=2024-01-19T00:00:00.000`,
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    const { brotliDecompressSync } = await import('node:zlib');
+    expect(JSON.parse(brotliDecompressSync(response.rawPayload).toString()).tualchhung).toHaveLength(5);
+  });
+});
+
+describe('cross-origin requests', () => {
+  it.each([
+    ['https://localhost', true],
+    ['http://127.0.0.1:5173', true],
+    ['https://evil.example', false],
+  ])('from %s are allowed: %s', async (origin, allowed) => {
+    const preflight = await inject({
+      method: 'OPTIONS',
+      url: `${API}/login`,
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization',
+      },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (allowed) expect(preflight.headers['access-control-allow-headers']).toContain('authorization');
+  });
+});
+
+describe('short links', () => {
+  it('makes a short link whose page carries the meta tags, escaped, and forwards to the deep link', async () => {
+    const request = {
+      link: 'http://paper.test/editorial/140',
+      android_package_name: 'org.korelidan.mobile',
+      android_min_version: 1,
+      ios_bundle_id: 'org.korelidan.mobile',
+      social_title: 'Ramngaw "humhalh" <b>',
+      social_description: 'Hello world',
+      social_image_link: 'http://paper.test/image/image-thumbnail/scene-01.jpg',
+      suffix: 'SHORT',
+    };
+    const made = await inject({
+      method: 'POST',
+      url: '/links',
+      headers: { ...json, host: 'paper.test' },
+      payload: request,
+    });
+    expect(made.statusCode).toBe(200);
+    const { shortLink } = made.json();
+    expect(shortLink).toMatch(/^http:\/\/paper\.test\/l\/[A-Za-z0-9]{5}$/);
+    const again = await inject({
+      method: 'POST',
+      url: '/links',
+      headers: { ...json, host: 'paper.test' },
+      payload: request,
+    });
+    expect(again.json().shortLink).toBe(shortLink);
+    const page = await inject({ method: 'GET', url: new URL(shortLink).pathname });
+    expect(page.body).toContain('<meta property="og:title" content="Ramngaw &quot;humhalh&quot; &lt;b&gt;">');
+    expect(page.body).toContain('<meta property="og:description" content="Hello world">');
+    expect(page.body).toContain(
+      '<meta http-equiv="refresh" content="0; url=http://paper.test/editorial/140">',
+    );
+  });
+
+  it('accepts the nested request shape of the old dynamic-link service', async () => {
+    const made = await inject({
+      method: 'POST',
+      url: '/links/v1/shortLinks',
+      headers: { ...json, host: 'paper.test' },
+      payload: {
+        dynamicLinkInfo: {
+          domainUriPrefix: 'http://paper.test/l',
+          link: 'http://paper.test/thalai/105',
+          androidInfo: { androidPackageName: 'org.korelidan.mobile', androidMinPackageVersionCode: '1' },
+          socialMetaTagInfo: { socialTitle: 'T', socialDescription: 'D', socialImageLink: '' },
+        },
+        suffix: { option: 'SHORT' },
+      },
+    });
+    expect(made.json().shortLink).toMatch(/\/l\/[A-Za-z0-9]{5}$/);
+  });
+
+  it.each(['https://evil.example/phish', 'javascript:alert(1)', 'not a url'])(
+    'refuses to forward to %s',
+    async (link) => {
+      const made = await inject({
+        method: 'POST',
+        url: '/links',
+        headers: { ...json, host: 'paper.test' },
+        payload: { link },
+      });
+      expect(made.statusCode).toBe(422);
+    },
+  );
+});
+
+describe('maintenance', () => {
+  it('answers the API with 503 and the text to show while switched on', async () => {
+    await inject({
+      method: 'POST',
+      url: '/dev/maintenance',
+      headers: json,
+      payload: { message: 'Back at 6 pm' },
+    });
+    const home = await inject({ method: 'GET', url: `${API}/home` });
+    expect(home.statusCode).toBe(503);
+    expect(home.json()).toEqual({
+      error: { message: 'Server under maintenance. We will be back shortly', errorData: 'Back at 6 pm' },
+    });
+    await inject({ method: 'POST', url: '/dev/maintenance', headers: json, payload: {} });
+    expect((await inject({ method: 'GET', url: `${API}/news/100` })).statusCode).toBe(200);
+  });
+});
+
+describe('push for the web build', () => {
+  it('delivers a demo message to the stream of a registered token', async () => {
+    await inject({
+      method: 'POST',
+      url: `${API}/fcm-token`,
+      headers: json,
+      payload: { fcm_token: 'web-token-1' },
+    });
+    expect((await inject({ method: 'GET', url: `${API}/push/stream?fcm_token=unknown` })).statusCode).toBe(
+      404,
+    );
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const received = new Promise<string>((resolve, reject) => {
+      const request = httpGet(
+        `http://127.0.0.1:${port}${API}/push/stream?fcm_token=web-token-1`,
+        (response) => {
+          expect(response.headers['content-type']).toContain('text/event-stream');
+          let text = '';
+          response.on('data', (chunk) => {
+            text += chunk;
+            if (text.includes('event: message')) {
+              request.destroy();
+              resolve(text);
+            }
+          });
+        },
+      );
+      request.on('error', reject);
+    });
+    // Wait until the stream is open before sending.
+    for (let i = 0; i < 50 && server.ctx.push.openStreams === 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    const sent = await inject({
+      method: 'POST',
+      url: '/dev/push',
+      headers: json,
+      payload: { news_id: 105, type: 'breaking_news' },
+    });
+    expect(sent.json().delivered).toBe(1);
+    const data = (await received).split('\n').find((line) => line.startsWith('data: '))!;
+    expect(JSON.parse(data.slice(6)).data).toMatchObject({ news_id: '105', type: 'breaking_news' });
+  });
+});
+
+describe('production mode', () => {
+  it('has no demo routes and keeps no messages', async () => {
+    const production = await testServer({ demo: false, seedPasswords: {} });
+    try {
+      expect((await production.app.inject({ method: 'GET', url: '/dev/outbox.json' })).statusCode).toBe(404);
+      await production.app.inject({
+        method: 'POST',
+        url: `${API}/register`,
+        headers: json,
+        payload: { email: null, mobile_no: '+919700000099', password: 'secret-1' },
+      });
+      expect(production.ctx.outbox.list()).toEqual([]);
+      const admin = await production.app.inject({
+        method: 'POST',
+        url: `${API}/login`,
+        headers: json,
+        payload: { email: 'admin@korelidan.test', mobile_no: null, password: 'admin-demo-1' },
+      });
+      expect(admin.statusCode).toBe(401);
+    } finally {
+      await production.close();
+    }
+  });
+});
