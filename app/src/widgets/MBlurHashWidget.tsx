@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import './MBlurHashWidget.css';
 
 /** The stock picture shown when there is no blur hash or the picture cannot be loaded. */
-export const thumbnailSquareAsset = `${import.meta.env.BASE_URL}assets/images/thumbnail_square.jpg`;
+// From the root: item addresses such as /thalai/5 load the app below the root.
+export const thumbnailSquareAsset = '/assets/images/thumbnail_square.jpg';
 
 const blurSize = 32;
 /** A picture that loads within this time shows without the blur ever appearing. */

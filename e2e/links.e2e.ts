@@ -1,0 +1,86 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+interface Item {
+  id: number;
+  title: string;
+  type: number;
+  category?: { id: number; name: string };
+  public_writer?: unknown[];
+}
+
+async function findItem(request: APIRequestContext, wanted: (item: Item) => boolean): Promise<Item> {
+  for (let daysBack = 0; daysBack < 20; daysBack++) {
+    const day = new Date(Date.now() - daysBack * 86_400_000);
+    const date = `${day.toISOString().slice(0, 10)}T00:00:00.000`;
+    const response = await request.get(`/api/mobile/v3/home?publish_date=${date}`);
+    if (!response.ok()) continue;
+    const home = (await response.json()) as Record<string, unknown>;
+    for (const list of Object.values(home)) {
+      if (!Array.isArray(list)) continue;
+      const item = (list as Item[]).find(wanted);
+      if (item) return item;
+    }
+  }
+  throw new Error('no such item in the seeded paper');
+}
+
+async function openApp(page: Page, path: string) {
+  await page.goto(path);
+  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+}
+
+const isSectionNews = (i: Item) =>
+  [0, 4, 5].includes(i.type) && !!i.category?.name && !i.public_writer?.length;
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+test('a shared link opens its item, through the short link and the item address', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const item = await findItem(request, isSectionNews);
+  await openApp(page, `/?id=${item.id}`);
+  await expect(page.getByRole('heading', { name: item.title })).toBeVisible();
+
+  const linkRequest = page.waitForRequest(
+    (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/links',
+  );
+  await page.getByRole('button', { name: 'Share' }).tap();
+  const sent = (await linkRequest).postDataJSON() as { dynamicLinkInfo?: unknown; link?: string };
+  const deepLink = `${baseURL}/${item.category!.name.toLowerCase()}/${item.id}`;
+  expect(sent).toMatchObject({ link: deepLink, androidInfo: { androidPackageName: 'org.korelidan.mobile' } });
+
+  await expect(page.getByText('Link copied to the clipboard')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+  const shortLink = await page.evaluate(() => navigator.clipboard.readText());
+  expect(shortLink).toMatch(new RegExp(`^${baseURL}/l/[A-Za-z0-9]{5}$`));
+
+  // A reader who receives the link: the short link forwards to the item's address, which opens it.
+  const reader = await context.newPage();
+  await reader.goto(shortLink);
+  await reader.waitForURL(deepLink);
+  await reader.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+  await expect(reader.getByRole('heading', { name: item.title })).toBeVisible();
+  // Back from the item returns to the home screen, not to the link.
+  await reader.getByRole('button', { name: 'Back' }).first().tap();
+  await expect(reader.getByRole('heading', { name: item.title })).toHaveCount(0);
+});
+
+test('an address without an item id opens no item', async ({ page }) => {
+  let itemRequests = 0;
+  page.on('request', (r) => {
+    if (/\/api\/mobile\/v3\/news\/\d+$/.test(new URL(r.url()).pathname)) itemRequests++;
+  });
+  await openApp(page, '/?ref=abc');
+  await page.waitForTimeout(800);
+  await expect(page.getByRole('dialog', { name: 'Opening' })).toHaveCount(0);
+  expect(itemRequests).toBe(0);
+});
+
+test('a link to an item that does not exist says so and closes the dialog', async ({ page }) => {
+  await openApp(page, '/thalai/999999');
+  await expect(page.getByText('News not found')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Opening' })).toHaveCount(0);
+});
