@@ -1,0 +1,124 @@
+import { expect, test } from '@playwright/test';
+import { demoReader, openHomeAsGuest, openWithStoredUser, type StoredUser, signIn } from './shellSupport';
+
+const storedUser = (token: string | null, roleId = 3): StoredUser => ({
+  id: 5,
+  email: 'reader@korelidan.test',
+  mobile_number: null,
+  token,
+  role: { id: roleId, name: 'Subscriber' },
+});
+
+test.describe('splash', () => {
+  test('shows the masthead and the version for about a second, then the sign-in screen', async ({ page }) => {
+    const started = Date.now();
+    await page.goto('/');
+    const splash = page.locator('.splash');
+    await expect(splash.getByRole('img', { name: 'Korelidan' })).toBeVisible();
+    await expect(splash).toContainText(/^v\d+\.\d+\.\d+$/);
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+    await expect(splash).toHaveCount(0);
+  });
+
+  test('the splash is in the page before any script runs', async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.locator('.splash').getByRole('img', { name: 'Korelidan' })).toBeVisible();
+    const background = await page.locator('.splash').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(133, 0, 1)');
+    await context.close();
+  });
+
+  for (const [name, token] of [
+    ['a stored user without a token', null],
+    ['a stored user whose token is empty', ''],
+  ] as const) {
+    test(`${name} leads to the sign-in screen`, async ({ page }) => {
+      await openWithStoredUser(page, storedUser(token));
+      await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole('tablist', { name: 'Home tabs' })).toHaveCount(0);
+    });
+  }
+
+  test('a stored token leads straight to the home screen', async ({ page }) => {
+    await openWithStoredUser(page, storedUser('stored-token'));
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 10_000,
+    });
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  });
+});
+
+test.describe('back button', () => {
+  test('back on the sign-in screen leaves the app instead of returning to the splash', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('after signing in, back leaves the app rather than returning to the sign-in screen', async ({
+    page,
+  }) => {
+    await signIn(page, demoReader.email, demoReader.password);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    // The stored sign-in now opens the home screen directly.
+    await page.goForward();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  });
+
+  test('back closes the drawer first, then the date picker, and at the bottom leaves the app', async ({
+    page,
+  }) => {
+    await openHomeAsGuest(page);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    await expect(drawer.getByRole('button', { name: 'TUALCHHUNG' })).toBeVisible();
+    await page.goBack();
+    await expect(drawer).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Choose publish date' }).click();
+    const picker = page.getByRole('dialog', { name: 'Select date' });
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a drawer closed by a tap beside it gives its history entry back', async ({ page }) => {
+    await openHomeAsGuest(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+    const viewport = page.viewportSize()!;
+    await page.mouse.click(viewport.width - 10, viewport.height / 2);
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a drawer entry for a tab closes the drawer and switches the tab', async ({ page }) => {
+    await openHomeAsGuest(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'ARTICLE' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Article' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test('the sign-in screen and the home screen keep their layout at this width', async ({ page }) => {
+  await openHomeAsGuest(page);
+  const width = page.viewportSize()!.width;
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(overflow).toBeLessThanOrEqual(width);
+  const bar = (await page.getByRole('tablist', { name: 'Home tabs' }).boundingBox())!;
+  expect(bar.y + bar.height).toBeCloseTo(page.viewportSize()!.height, 0);
+});

@@ -1,0 +1,118 @@
+import { expect, type Page, type Request } from '@playwright/test';
+
+export const API = '/api/mobile/v3';
+
+/** Local midnight of a day `daysFromToday` away, as the app sends it in "publish_date". */
+export function isoMidnight(daysFromToday: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + daysFromToday);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00.000`;
+}
+
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The date picker's name for a day: "3 March 2024". */
+export function dayLabel(daysFromToday: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + daysFromToday);
+  return `${d.getDate()} ${monthNames[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+export interface StoredUser {
+  id: number | null;
+  email: string | null;
+  mobile_number: string | null;
+  token: string | null;
+  role: { id: number | null; name: string | null } | null;
+}
+
+/**
+ * Writes the store file iov.dd into the origin's private file system before the app starts, from a page of
+ * the same origin that is not the app (an API answer), then opens the app.
+ */
+export async function openWithStoredUser(page: Page, user: StoredUser | undefined): Promise<void> {
+  await page.goto(`${API}/chhiarhlawh`);
+  await page.evaluate(async (stored) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('iov.dd', { create: true });
+    const writable = await handle.createWritable();
+    const lines = ['{"version":1,"tarvesk":1}'];
+    if (stored) lines.push(JSON.stringify({ key: 'user', store: 'user_data', value: stored }));
+    await writable.write(`${lines.join('\n')}\n`);
+    await writable.close();
+  }, user);
+  await page.goto('/');
+}
+
+/** Opens the app as a guest: splash, then "Skip" on the sign-in screen. */
+export async function openHomeAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Signs in through the stand-in sign-in screen. */
+export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email / mobile number' }).fill(identifier, { timeout: 15_000 });
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+export const demoReader = { email: 'reader@korelidan.test', password: 'reader-demo-1' };
+export const demoAdmin = { email: 'admin@korelidan.test', password: 'admin-demo-1' };
+
+/** Records the app's API requests whose path starts with the given prefix. */
+export function recordRequests(page: Page, pathPrefix: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith(pathPrefix)) seen.push(url);
+  });
+  return seen;
+}
+
+/** The home screen's tab panel with the given index (0 home ... 4 article). */
+export const tabPanel = (page: Page, index: number) => page.locator(`#home-tab-panel-${index}`);
+
+/** A touch pull-down over the element, as a reader pulls to refresh. */
+export async function pullToRefresh(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const startY = box.y + 40;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: startY, id: 1 }],
+  });
+  for (let step = 1; step <= 10; step++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: startY + step * 25, id: 1 }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+/** Scrolls an element to its very end, as a reader flinging a list. */
+export async function scrollToEnd(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+}
