@@ -139,7 +139,15 @@ export async function buildServer(
     return reply.code(500).send({ error: { message: 'Internal server error', errorData: ERROR.internal } });
   });
 
-  registerCompression(app);
+  // Content answers depend only on their address, the host they were asked at and the day.
+  const CACHEABLE =
+    /^\/api\/mobile\/v3\/(home|news\/|editorial|public-articles|chhiarhlawh|korelidan-thlalaks|search\/|guest-writer)/;
+  registerCompression(app, {
+    cacheKey: (request) =>
+      request.method === 'GET' && CACHEABLE.test(request.url)
+        ? `${today()} ${ctx.base(request)} ${request.url}`
+        : undefined,
+  });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>
