@@ -28,15 +28,23 @@ export function launchChromium(extra: string[] = []): Promise<Browser> {
 }
 
 /** A phone-sized touch context, like the browser tests' "phone" project. */
-export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
+export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
     baseURL,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
   });
+  await context.addInitScript(keepNamesShim);
+  return context;
 }
+
+/**
+ * tsx compiles the benches with esbuild's keepNames, which wraps inner functions in `__name(...)` calls;
+ * functions handed to the page need that helper there too.
+ */
+export const keepNamesShim = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
 /** Slows the page's CPU by `rate` (1 = no throttling) through the DevTools protocol. */
 export async function throttleCpu(page: Page, rate: number): Promise<void> {

@@ -1,0 +1,212 @@
+// Home screen start-up against a bare page doing the least possible work for the same data.
+// Usage: node --import tsx bench/startup.ts [--dist app/dist] [--runs 5]
+// In one Chromium run and against one companion server, for CPU x1 and x4:
+//  - app: from the home screen's creation to its home tab painted with every block (the eleven blocks
+//    drawn from the home JSON), after "Skip" on the sign-in screen;
+//  - bare: a page without any framework fetching the same home JSON (the same request sequence, date
+//    fall-backs included), parsing it and inserting one plain text row per item, until painted.
+// Both end at the first task after the next animation frame, i.e. after the frame that shows the rows.
+import type { Browser } from 'playwright-core';
+import { isHomeJson, screenHooks, skipSignIn } from './support/app.js';
+import { option } from './support/args.js';
+import { builtApp } from './support/build.js';
+import { launchChromium, phoneContext, throttleCpu } from './support/chromium.js';
+import { startCompanion } from './support/companion.js';
+import { median, ms, verdict } from './support/stats.js';
+
+export const STARTUP_RATIO_BUDGET = 1.3;
+
+interface AppRun {
+  homeMs: number;
+  mostReadMs?: number;
+  firstPaint: number;
+  firstContentfulPaint: number;
+  homeUrls: string[];
+  usedMarks: boolean;
+  /** From the home screen's creation: first home request sent, last answer in, blocks in the DOM. */
+  phases: { requestStart: number; responseEnd: number; blocksInDom: number };
+}
+
+/** Runs in the page before its own scripts: notes when the home screen and its blocks reach the DOM. */
+function instrument(hooks: typeof screenHooks) {
+  const bench: Record<string, number> = {};
+  (window as unknown as { __bench: Record<string, number> }).__bench = bench;
+  const afterPaint = (key: string) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        bench[key] = performance.now();
+      }, 0),
+    );
+  const check = () => {
+    const now = performance.now();
+    if (bench.homeCreated === undefined && document.querySelector(hooks.homeScreen)) bench.homeCreated = now;
+    if (bench.homeBlocks === undefined && document.querySelector(hooks.homeTabBlocks)) {
+      bench.homeBlocks = now;
+      afterPaint('homePainted');
+    }
+    if (bench.mostRead === undefined && document.querySelector(hooks.mostReadItems)) {
+      bench.mostRead = now;
+      afterPaint('mostReadPainted');
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+async function runApp(browser: Browser, baseURL: string, rate: number): Promise<AppRun> {
+  const context = await phoneContext(browser, baseURL);
+  try {
+    await context.addInitScript(instrument, screenHooks);
+    const page = await context.newPage();
+    const homeUrls: string[] = [];
+    page.on('request', (request) => {
+      if (isHomeJson(request.url())) homeUrls.push(request.url());
+    });
+    await throttleCpu(page, rate);
+    await page.goto('/');
+    await skipSignIn(page, 60_000);
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Record<string, number> }).__bench.homePainted,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    // The most-read strip is fed by its own request; give it a moment, but do not require it.
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __bench: Record<string, number> }).__bench.mostReadPainted,
+        null,
+        {
+          timeout: 5_000,
+        },
+      )
+      .catch(() => undefined);
+    return await page
+      .evaluate((hooks) => {
+        const bench = (window as unknown as { __bench: Record<string, number> }).__bench;
+        const mark = (name: string) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
+        const created = mark(hooks.markHomeCreated);
+        const painted = mark(hooks.markHomeTabPainted);
+        const usedMarks = created !== undefined && painted !== undefined;
+        const start = created ?? bench.homeCreated;
+        const paint = (name: string) =>
+          performance.getEntriesByName(name, 'paint')[0]?.startTime ?? Number.NaN;
+        const home = performance
+          .getEntriesByType('resource')
+          .filter((entry) =>
+            new URL(entry.name).pathname.endsWith('/api/mobile/v3/home'),
+          ) as PerformanceResourceTiming[];
+        return {
+          homeMs: (usedMarks ? painted : bench.homePainted) - start,
+          mostReadMs: bench.mostReadPainted === undefined ? undefined : bench.mostReadPainted - start,
+          firstPaint: paint('first-paint'),
+          firstContentfulPaint: paint('first-contentful-paint'),
+          homeUrls: [] as string[],
+          usedMarks,
+          phases: {
+            requestStart: (home[0]?.startTime ?? Number.NaN) - start,
+            responseEnd: (home.at(-1)?.responseEnd ?? Number.NaN) - start,
+            blocksInDom: bench.homeBlocks - start,
+          },
+        };
+      }, screenHooks)
+      .then((run) => ({ ...run, homeUrls }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare page: fetch, parse, one text row per item, painted. Runs inside the page. */
+async function bareWork(urls: string[]) {
+  const start = performance.now();
+  let data: unknown;
+  for (const url of urls) {
+    const answer = await fetch(url, { headers: { accept: 'application/json' } });
+    data = JSON.parse(await answer.text());
+  }
+  const items: Record<string, unknown>[] = [];
+  for (const value of Object.values((data ?? {}) as Record<string, unknown>)) {
+    if (Array.isArray(value)) items.push(...value);
+    else if (value && typeof value === 'object') items.push(value as Record<string, unknown>);
+  }
+  const rows = document.createDocumentFragment();
+  for (const item of items) {
+    const row = document.createElement('div');
+    row.textContent = String(item.title ?? item.name ?? item.id ?? '');
+    rows.append(row);
+  }
+  document.body.append(rows);
+  await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  return { ms: performance.now() - start, items: items.length };
+}
+
+async function runBare(browser: Browser, baseURL: string, rate: number, urls: string[]) {
+  const context = await phoneContext(browser, baseURL);
+  try {
+    const page = await context.newPage();
+    await throttleCpu(page, rate);
+    // A real answer from the same server first, so the page has its origin and a warm connection, as the
+    // app has by the time it asks for the home JSON.
+    await page.goto('/health');
+    await page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><body></body>');
+    return await page.evaluate(bareWork, urls);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const runs = Math.max(1, Number(option('runs') || 5));
+  const built = builtApp();
+  const server = await startCompanion(built.dir);
+  const browser = await launchChromium();
+  let ok = true;
+  try {
+    console.log(`Companion server ${server.baseURL}, phone viewport, ${runs} runs per figure (medians)\n`);
+    for (const rate of [1, 4]) {
+      const app: AppRun[] = [];
+      const bare: { ms: number; items: number }[] = [];
+      // Alternate the two pages so that any drift of the machine hits both alike.
+      for (let run = 0; run < runs; run++) {
+        const appRun = await runApp(browser, server.baseURL, rate);
+        app.push(appRun);
+        bare.push(await runBare(browser, server.baseURL, rate, appRun.homeUrls));
+      }
+      const appMs = median(app.map((r) => r.homeMs));
+      const bareMs = median(bare.map((r) => r.ms));
+      const ratio = appMs / bareMs;
+      ok &&= ratio <= STARTUP_RATIO_BUDGET;
+      const urls = app[0].homeUrls;
+      const mostRead = app.map((r) => r.mostReadMs).filter((v): v is number => v !== undefined);
+      console.log(`CPU x${rate}`);
+      console.log(
+        `  home JSON: ${urls.length} request(s)${urls.length > 1 ? ' (date fall-back)' : ''}, ${bare[0].items} items`,
+      );
+      console.log(
+        `  navigation -> first paint ${ms(median(app.map((r) => r.firstPaint)))}, first contentful paint ${ms(median(app.map((r) => r.firstContentfulPaint)))}`,
+      );
+      console.log(
+        `  app: home screen created -> home tab painted  ${ms(appMs)}   (runs: ${app.map((r) => r.homeMs.toFixed(0)).join(', ')}; ${app[0].usedMarks ? 'performance marks' : 'observed in the DOM'})`,
+      );
+      const phase = (key: keyof AppRun['phases']) => ms(median(app.map((r) => r.phases[key])));
+      console.log(
+        `       (first home request sent at ${phase('requestStart')}, last answer in at ${phase('responseEnd')}, blocks in the DOM at ${phase('blocksInDom')})`,
+      );
+      if (mostRead.length > 0)
+        console.log(`       ... and the most-read strip filled      ${ms(median(mostRead))}`);
+      console.log(
+        `  bare page: fetch, parse, one row per item     ${ms(bareMs)}   (runs: ${bare.map((r) => r.ms.toFixed(0)).join(', ')})`,
+      );
+      console.log(
+        `  ratio ${ratio.toFixed(2)} (budget <= ${STARTUP_RATIO_BUDGET}: ${verdict(ratio <= STARTUP_RATIO_BUDGET)})\n`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+    built.dispose();
+  }
+  console.log(ok ? 'start-up: within budget' : 'start-up: OVER BUDGET');
+}
+
+await main();
