@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/openDatabase.js';
-import { addDays, dateTimeString } from '../http/dates.js';
+import { addDays } from '../http/dates.js';
 import { generatePictures } from '../media/pictures.js';
 import {
   editorialTitle,
@@ -94,7 +94,7 @@ const plainText = (html: string) =>
 export async function seedContent(db: Db, mediaDir: string, today: string): Promise<void> {
   const pictures = await generatePictures(mediaDir, SCENES, guestWriters.length);
   rmSync(join(mediaDir, 'epaper'), { recursive: true, force: true });
-  const createdAt = dateTimeString(new Date());
+  const createdAt = `${addDays(today, -SEED_DAYS - 1)} 05:00:00`;
 
   db.transaction(() => {
     for (const table of [
