@@ -170,8 +170,11 @@ export async function buildServer(
 
   app.get('/health', async () => ({ status: 'ok' }));
 
-  app.addHook('onClose', async () => {
+  // Open push streams would keep the server from closing: end them first.
+  app.addHook('preClose', async () => {
     push.close();
+  });
+  app.addHook('onClose', async () => {
     db.close();
   });
 

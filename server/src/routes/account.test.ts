@@ -82,10 +82,10 @@ describe('sign-in', () => {
   it('limits sign-in attempts per client address', async () => {
     const ip = client();
     const statuses: number[] = [];
-    for (let i = 0; i < 21; i++)
+    for (let i = 0; i < 31; i++)
       statuses.push((await signIn('reader@korelidan.test', 'wrong-password', ip)).status);
-    expect(statuses.slice(0, 20).every((s) => s === 401)).toBe(true);
-    expect(statuses[20]).toBe(429);
+    expect(statuses.slice(0, 30).every((s) => s === 401)).toBe(true);
+    expect(statuses[30]).toBe(429);
     const limited = await signIn('reader@korelidan.test', 'reader-demo-1', ip);
     expect(limited.json().error).toMatchObject({
       errorData: 108,
@@ -186,6 +186,18 @@ describe('registration by mobile number', () => {
     expect(answer.status).toBe(422);
     expect(answer.json()).toEqual({ error: { message, errorData: 100 } });
   });
+});
+
+it('limits registrations per client address', async () => {
+  const ip = client();
+  const statuses: number[] = [];
+  for (let i = 0; i < 11; i++) {
+    statuses.push(
+      (await post('/register', { email: null, mobile_no: '+91', password: 'secret-1' }, undefined, ip))
+        .status,
+    );
+  }
+  expect(statuses).toEqual([...Array(10).fill(422), 429]);
 });
 
 describe('registration by e-mail', () => {

@@ -10,11 +10,11 @@ const SUCCESS = 'success';
 
 /** Rate limits per client address; each route counts on its own. */
 const limits = {
-  signIn: { max: 20, timeWindow: '1 minute' },
-  register: { max: 10, timeWindow: '10 minutes' },
-  reset: { max: 10, timeWindow: '10 minutes' },
-  code: { max: 20, timeWindow: '10 minutes' },
-  update: { max: 20, timeWindow: '10 minutes' },
+  signIn: { max: 30, timeWindow: '1 minute' },
+  register: { max: 10, timeWindow: '1 minute' },
+  reset: { max: 10, timeWindow: '1 minute' },
+  code: { max: 30, timeWindow: '1 minute' },
+  update: { max: 30, timeWindow: '1 minute' },
 };
 
 function bearer(request: FastifyRequest): string | undefined {
