@@ -1,0 +1,98 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectLoaded, expectNoSeriousAxeViolations } from './support/axe.js';
+
+/**
+ * Every screen the reader can reach, and how to get there from a fresh start. A new screen joins the
+ * accessibility check by adding an entry here; each entry runs at the phone and the tablet width.
+ */
+interface ScreenVisit {
+  name: string;
+  open(page: Page): Promise<void>;
+}
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Skip', exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+async function openHome(page: Page) {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
+  await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
+  await expectLoaded(page.locator('#home-tab-panel-0'));
+}
+
+function homeTab(label: string, index: number): ScreenVisit {
+  return {
+    name: `home, ${label} tab`,
+    async open(page) {
+      await openHome(page);
+      if (index > 0) {
+        await page.getByRole('tab', { name: label, exact: true }).click();
+        await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute(
+          'aria-selected',
+          'true',
+        );
+      }
+      // A tab that is still being built shows its placeholder for good; check what the reader sees.
+      const loaded = await expectLoaded(page.locator(`#home-tab-panel-${index}`), 8_000).then(
+        () => true,
+        () => false,
+      );
+      if (!loaded) {
+        test.info().annotations.push({ type: 'note', description: 'checked with its loading placeholder' });
+      }
+    },
+  };
+}
+
+const screens: ScreenVisit[] = [
+  {
+    name: 'splash',
+    async open(page) {
+      // The splash hands over after one second; a stopped clock keeps it on screen for the check.
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.locator('.splash__version')).toHaveText(/^v\d/);
+    },
+  },
+  { name: 'sign-in', open: openSignIn },
+  homeTab('Home', 0),
+  homeTab('Chanchinthar', 1),
+  homeTab('Editorial', 2),
+  homeTab('Guest writer', 3),
+  homeTab('Article', 4),
+  {
+    name: 'drawer',
+    async open(page) {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'date picker',
+    async open(page) {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Choose publish date' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'news detail',
+    async open(page) {
+      await openHome(page);
+      // The first card of the home tab (a just-in item on a seeded paper).
+      await page.locator('#home-tab-panel-0 .open-container button').first().click();
+      await expect(page.locator('.news-detail').first()).toBeVisible();
+      await expectLoaded(page.locator('.news-detail').first());
+    },
+  },
+];
+
+for (const screen of screens) {
+  test(`${screen.name}: no serious or critical accessibility violations`, async ({ page }) => {
+    await screen.open(page);
+    await expectNoSeriousAxeViolations(page);
+  });
+}
