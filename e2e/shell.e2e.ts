@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoReader, openHomeAsGuest, openWithStoredUser, type StoredUser, signIn } from './shellSupport';
+import { demoReader, openHomeAsGuest, openWithStoredUser, type StoredUser, signIn } from './shellSupport.js';
 
 const storedUser = (token: string | null, roleId = 3): StoredUser => ({
   id: 5,

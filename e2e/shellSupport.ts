@@ -116,3 +116,21 @@ export async function scrollToEnd(page: Page, selector: string): Promise<void> {
     element.scrollTop = element.scrollHeight;
   });
 }
+
+/** A horizontal touch swipe across the element, right to left. */
+export async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const session = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: at(box.x + box.width * 0.85),
+  });
+  for (let step = 1; step <= 10; step++) {
+    const x = box.x + box.width * (0.85 - (0.7 * step) / 10);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}

@@ -48,9 +48,24 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
     else bloc.add(new TabChanchintharEventLoad(current.current));
   }, [bloc, initialCategoryId]);
 
+  const scroller = useRef<HTMLElement>(null);
+
+  const loadMoreAtEnd = (view: HTMLElement) => {
+    const atEnd = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
+    if (atEnd && bloc.state instanceof TabChanchintharStateLoaded && !loadingMore.current) {
+      loadingMore.current = true;
+      bloc.add(new TabChanchintharEventLoad());
+    }
+  };
+
+  // A new state rebuilds the rows, which lets the end of the list ask again; a page too short to
+  // scroll is at its end already.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every new state
   useEffect(() => {
     loadingMore.current = false;
+    if (scroller.current && state instanceof TabChanchintharStateLoaded && state.nextPageUrl) {
+      loadMoreAtEnd(scroller.current);
+    }
   }, [state]);
 
   useBusEvent(TabChangeBE, (event) => {
@@ -76,11 +91,7 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
     if (top < lastScrollTop.current || top <= 0) setBarHidden(false);
     else if (top > 56 && top > lastScrollTop.current) setBarHidden(true);
     lastScrollTop.current = top;
-    const atEnd = top + view.clientHeight >= view.scrollHeight - 1;
-    if (atEnd && bloc.state instanceof TabChanchintharStateLoaded && !loadingMore.current) {
-      loadingMore.current = true;
-      bloc.add(new TabChanchintharEventLoad());
-    }
+    loadMoreAtEnd(view);
   };
 
   let content: ReactNode;
@@ -125,6 +136,7 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
       className="tab-chanchinthar"
       label="Chanchinthar"
       closeAfterMs={refreshCloseMs}
+      scrollRef={scroller}
       onScroll={onScroll}
       onRefresh={() => bloc.add(new TabChanchintharEventRefresh(current.current))}
     >

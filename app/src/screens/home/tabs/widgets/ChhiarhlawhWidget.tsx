@@ -21,20 +21,26 @@ export function ChhiarhlawhWidget() {
     bloc.add(new ChhiarHlawhEventLoad());
   }, [bloc]);
 
-  // A new state rebuilds the rows; only then may the end of the strip ask again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every new state
-  useEffect(() => {
-    loadingMore.current = false;
-  }, [state]);
+  const strip = useRef<HTMLDivElement>(null);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const strip = event.currentTarget;
-    const atEnd = strip.scrollLeft + strip.clientWidth >= strip.scrollWidth - 1;
+  const loadMoreAtEnd = (element: HTMLElement) => {
+    const atEnd = element.scrollLeft + element.clientWidth >= element.scrollWidth - 1;
     if (atEnd && bloc.state instanceof ChhiarHlawhStateLoaded && !loadingMore.current) {
       loadingMore.current = true;
       bloc.add(new ChhiarHlawhEventLoad());
     }
   };
+
+  // A new state rebuilds the rows; only then may the end of the strip ask again. A strip too short
+  // to scroll is at its end already.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every new state
+  useEffect(() => {
+    loadingMore.current = false;
+    if (strip.current && state instanceof ChhiarHlawhStateLoaded && state.nextPageUrl)
+      loadMoreAtEnd(strip.current);
+  }, [state]);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => loadMoreAtEnd(event.currentTarget);
 
   let body: ReactNode;
   if (state instanceof ChhiarHlawhStateError) {
@@ -42,7 +48,7 @@ export function ChhiarhlawhWidget() {
   } else if (state instanceof ChhiarHlawhStateLoaded) {
     body =
       state.data.length === 0 ? null : (
-        <div className="h-strip chhiarhlawh__strip" data-swipe-ignore onScroll={onScroll}>
+        <div ref={strip} className="h-strip chhiarhlawh__strip" data-swipe-ignore onScroll={onScroll}>
           {state.data.map((news, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
             <TwoRowCardWidget key={`${news.id}-${index}`} news={news} />

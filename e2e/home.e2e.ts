@@ -1,0 +1,310 @@
+import { expect, type Page, type Route, test } from '@playwright/test';
+import {
+  API,
+  dayLabel,
+  demoAdmin,
+  demoReader,
+  isoMidnight,
+  openHomeAsGuest,
+  pullToRefresh,
+  recordRequests,
+  scrollToEnd,
+  signIn,
+  swipeLeft,
+  tabPanel,
+} from './shellSupport.js';
+
+/** Picks a day in the date picker, moving to its month first when needed. */
+async function pickDay(page: Page, daysFromToday: number) {
+  await page.getByRole('button', { name: 'Choose publish date' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select date' });
+  const target = new Date();
+  target.setDate(target.getDate() + daysFromToday);
+  await picker.getByRole('combobox', { name: 'Year' }).selectOption(String(target.getFullYear()));
+  await picker.getByRole('combobox', { name: 'Month' }).selectOption(String(target.getMonth()));
+  await picker.getByRole('button', { name: dayLabel(daysFromToday), exact: true }).click();
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(picker).toBeHidden();
+}
+
+test.describe('date picker', () => {
+  test('picking a date reloads every tab built so far, also when the same date is picked again', async ({
+    page,
+  }) => {
+    await openHomeAsGuest(page);
+    await expect(tabPanel(page, 0).getByRole('region', { name: 'Headlines' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Chanchinthar' }).click();
+    await expect(tabPanel(page, 1).locator('.lead-card')).toBeVisible();
+    const home = recordRequests(page, `${API}/home`);
+    const section = recordRequests(page, `${API}/news/category/`);
+    const picked = isoMidnight(-2);
+
+    await pickDay(page, -2);
+    await expect.poll(() => home.map((u) => u.searchParams.get('publish_date'))).toEqual([picked]);
+    await expect
+      .poll(() => section.map((u) => [u.pathname, u.searchParams.get('publish_date')]))
+      .toEqual([[`${API}/news/category/2`, picked]]);
+
+    await pickDay(page, -2);
+    await expect.poll(() => home.length).toBe(2);
+    await expect.poll(() => section.length).toBe(2);
+    expect(home[1].searchParams.get('publish_date')).toBe(picked);
+  });
+
+  test('cancelling the picker changes nothing', async ({ page }) => {
+    await openHomeAsGuest(page);
+    const home = recordRequests(page, `${API}/home`);
+    await page.getByRole('button', { name: 'Choose publish date' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog', { name: 'Select date' })).toBeHidden();
+    await page.waitForTimeout(300);
+    expect(home).toEqual([]);
+  });
+
+  test('an administrator may pick tomorrow; another reader may not', async ({ page }) => {
+    const tomorrow = async () => {
+      await page.getByRole('button', { name: 'Choose publish date' }).click();
+      const picker = page.getByRole('dialog', { name: 'Select date' });
+      const day = new Date();
+      day.setDate(day.getDate() + 1);
+      await picker.getByRole('combobox', { name: 'Year' }).selectOption(String(day.getFullYear()));
+      await picker.getByRole('combobox', { name: 'Month' }).selectOption(String(day.getMonth()));
+      return picker.getByRole('button', { name: dayLabel(1), exact: true });
+    };
+
+    await signIn(page, demoReader.email, demoReader.password);
+    await expect(await tomorrow()).toBeDisabled();
+    await expect(page.getByRole('button', { name: dayLabel(0), exact: true })).toBeEnabled();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.evaluate(() => navigator.storage.getDirectory().then((root) => root.removeEntry('iov.dd')));
+    await signIn(page, demoAdmin.email, demoAdmin.password);
+    const home = recordRequests(page, `${API}/home`);
+    await (await tomorrow()).click();
+    await page
+      .getByRole('dialog', { name: 'Select date' })
+      .getByRole('button', { name: 'OK', exact: true })
+      .click();
+    await expect.poll(() => home.map((u) => u.searchParams.get('publish_date'))).toContain(isoMidnight(1));
+  });
+});
+
+/** Serves the home answer of the server with some lists changed. */
+async function withHomeLists(page: Page, change: (home: Record<string, unknown>) => void) {
+  await page.route(`**${API}/home?*`, async (route: Route) => {
+    const response = await route.fetch();
+    const home = (await response.json()) as Record<string, unknown>;
+    // Days without a paper answer with an error, which the app steps back from.
+    if (response.ok()) change(home);
+    await route.fulfill({ response, json: home });
+  });
+}
+
+test.describe('home tab', () => {
+  test('shows every block of a full paper, in order', async ({ page }) => {
+    await openHomeAsGuest(page);
+    const home = tabPanel(page, 0);
+    await expect(home.getByRole('region', { name: 'Headlines' })).toBeVisible();
+    const blocks = await home
+      .locator('.tab-home__blocks > section')
+      .evaluateAll((sections) =>
+        sections.map((b) => b.getAttribute('aria-label') ?? b.textContent?.slice(0, 12)),
+      );
+    expect(blocks).toEqual([
+      'Just in',
+      'Breaking news',
+      'Headlines',
+      'Tualchhung',
+      'CHHIAR HLAWH',
+      'Hmarchhak',
+      'Khawvel',
+      'Ramchhung',
+      'Thalai',
+      'Infiamna',
+    ]);
+    await expect(home.getByText('Korelidan thlalak')).toBeVisible();
+    await expect(home.getByRole('region', { name: 'Just in' }).getByText('JUST IN').first()).toBeVisible();
+  });
+
+  test('blocks come and go with their lists', async ({ page }) => {
+    await withHomeLists(page, (home) => {
+      home.justin_news = [];
+      delete home.breaking_news;
+      home.headline = (home.headline as unknown[]).slice(0, 1);
+      home.thalai = [];
+      delete home.hmarchhak;
+    });
+    await openHomeAsGuest(page);
+    const home = tabPanel(page, 0);
+    await expect(home.getByRole('region', { name: 'Headlines' })).toBeVisible();
+    await expect(home.getByRole('region', { name: 'Just in' })).toHaveCount(0);
+    await expect(home.getByRole('region', { name: 'Breaking news' })).toHaveCount(0);
+    await expect(home.getByText('JUST IN')).toHaveCount(0);
+    // One headline: the lead card and no strip.
+    await expect(home.getByRole('region', { name: 'Headlines' }).locator('.headline-strip')).toHaveCount(0);
+    // An empty section is gone, heading included; an absent one keeps its heading alone.
+    await expect(home.getByRole('region', { name: 'Thalai' })).toHaveCount(0);
+    const hmarchhak = home.getByRole('region', { name: 'Hmarchhak' });
+    await expect(hmarchhak.getByRole('button', { name: 'View more..' })).toBeVisible();
+    await expect(hmarchhak.locator('.subcategory-card')).toHaveCount(0);
+    await expect(home.getByRole('region', { name: 'Infiamna' }).locator('.subcategory-card')).not.toHaveCount(
+      0,
+    );
+  });
+
+  test('pull-to-refresh after a failed load brings the paper', async ({ page }) => {
+    let failures = 0;
+    await page.route(`**${API}/home?*`, async (route) => {
+      failures++;
+      await route.fulfill({ status: 500, json: { error: { message: 'Server is resting' } } });
+    });
+    await openHomeAsGuest(page);
+    const home = tabPanel(page, 0);
+    await expect(home.getByText('Server is resting')).toBeVisible();
+    expect(failures).toBe(1);
+
+    await page.unroute(`**${API}/home?*`);
+    await pullToRefresh(page, '#home-tab-panel-0 .refresh__scroll');
+    await expect(home.getByRole('region', { name: 'Headlines' })).toBeVisible();
+    await expect(home.getByText('Server is resting')).toHaveCount(0);
+  });
+});
+
+test.describe('sections from the home tab', () => {
+  const cases = [
+    ['View more..', 'Khawvel', 5],
+    ['View more..', 'Infiamna', 7],
+    ['heading', 'Ramchhung', 4],
+    ['heading', 'Hmarchhak', 3],
+  ] as const;
+  for (const [control, name, id] of cases) {
+    test(`the ${control} of ${name} opens that section on a section tab never shown before`, async ({
+      page,
+    }) => {
+      await openHomeAsGuest(page);
+      const section = recordRequests(page, `${API}/news/category/`);
+      const block = tabPanel(page, 0).getByRole('region', { name });
+      const button =
+        control === 'heading'
+          ? block.getByRole('button', { name, exact: true })
+          : block.getByRole('button', { name: 'View more..' });
+      await button.scrollIntoViewIfNeeded();
+      await button.click();
+      await expect(page.getByRole('tab', { name: 'Chanchinthar' })).toHaveAttribute('aria-selected', 'true');
+      const strip = tabPanel(page, 1).getByRole('navigation', { name: 'Sections' });
+      await expect(strip.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(strip.getByRole('button', { name: 'Tualchhung' })).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      );
+      await expect.poll(() => section.map((u) => u.pathname)).toEqual([`${API}/news/category/${id}`]);
+      await expect(tabPanel(page, 1).locator('.lead-card')).toBeVisible();
+    });
+  }
+
+  test('a second choice switches the section tab that already exists', async ({ page }) => {
+    await openHomeAsGuest(page);
+    const home = tabPanel(page, 0);
+    await home.getByRole('region', { name: 'Khawvel' }).getByRole('button', { name: 'View more..' }).click();
+    await expect(page.getByRole('tab', { name: 'Chanchinthar' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const section = recordRequests(page, `${API}/news/category/`);
+    const thalai = home
+      .getByRole('region', { name: 'Thalai' })
+      .getByRole('button', { name: 'Thalai', exact: true });
+    await thalai.scrollIntoViewIfNeeded();
+    await thalai.click();
+    await expect(page.getByRole('tab', { name: 'Chanchinthar' })).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      tabPanel(page, 1).getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Thalai' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => section.map((u) => u.pathname)).toEqual([`${API}/news/category/6`]);
+  });
+});
+
+test.describe('section tab', () => {
+  test('the strip colour follows the chosen section; the highlighted one sends nothing', async ({ page }) => {
+    await openHomeAsGuest(page);
+    await page.getByRole('tab', { name: 'Chanchinthar' }).click();
+    const panel = tabPanel(page, 1);
+    const bar = panel.getByTestId('section-strip');
+    const strip = panel.getByRole('navigation', { name: 'Sections' });
+    await expect(bar).toHaveCSS('background-color', 'rgb(70, 70, 70)');
+    const section = recordRequests(page, `${API}/news/category/`);
+
+    await strip.getByRole('button', { name: 'Tualchhung' }).click();
+    await page.waitForTimeout(300);
+    expect(section).toEqual([]);
+
+    for (const [name, colour, id] of [
+      ['Thalai', 'rgb(82, 176, 226)', 6],
+      ['Khawvel', 'rgb(70, 70, 70)', 5],
+      ['Infiamna', 'rgb(0, 0, 0)', 7],
+    ] as const) {
+      await strip.getByRole('button', { name }).click();
+      await expect(bar).toHaveCSS('background-color', colour);
+      await expect(strip.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(() => section.at(-1)?.pathname).toBe(`${API}/news/category/${id}`);
+    }
+  });
+
+  test('pages to the last page with no item twice and no request after it', async ({ page }) => {
+    // Small pages, so that one day's section spans three of them.
+    await page.route(`**${API}/news/category/*`, async (route) => {
+      const url = new URL(route.request().url());
+      if (!url.searchParams.has('item_per_page')) url.searchParams.set('item_per_page', '2');
+      await route.continue({ url: url.toString() });
+    });
+    const pages: { ids: number[]; next: string | null }[] = [];
+    page.on('response', async (response) => {
+      if (!new URL(response.url()).pathname.startsWith(`${API}/news/category/`)) return;
+      const body = (await response.json()) as { data: { id: number }[]; next_page_url: string | null };
+      pages.push({ ids: body.data.map((item) => item.id), next: body.next_page_url });
+    });
+    await openHomeAsGuest(page);
+    await page.getByRole('tab', { name: 'Chanchinthar' }).click();
+    const panel = tabPanel(page, 1);
+    await expect(panel.locator('.lead-card')).toBeVisible();
+
+    const scroller = '#home-tab-panel-1 .refresh__scroll';
+    await expect.poll(() => pages.length).toBeGreaterThan(0);
+    for (let turn = 0; turn < 8 && pages.at(-1)?.next; turn++) {
+      const before = pages.length;
+      await scrollToEnd(page, scroller);
+      await expect.poll(() => pages.length > before || !pages.at(-1)?.next).toBe(true);
+    }
+    await expect.poll(() => pages.length).toBe(3);
+    expect(pages.at(-1)?.next).toBeNull();
+    await expect(panel.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
+    const ids = pages.flatMap((p) => p.ids);
+    expect(new Set(ids).size).toBe(ids.length);
+    await expect(panel.locator('.lead-card, .subcategory-card')).toHaveCount(ids.length);
+
+    await scrollToEnd(page, scroller);
+    await page.waitForTimeout(500);
+    await scrollToEnd(page, scroller);
+    await page.waitForTimeout(500);
+    expect(pages.length).toBe(3);
+  });
+
+  test('section cards are 120 high on screens wider than 700 and 90 on phones', async ({ page }) => {
+    await openHomeAsGuest(page);
+    await page.getByRole('tab', { name: 'Chanchinthar' }).click();
+    const card = tabPanel(page, 1).locator('.subcategory-card').first();
+    await expect(card).toBeVisible();
+    const box = (await card.boundingBox())!;
+    expect(box.height).toBe(page.viewportSize()!.width > 700 ? 120 : 90);
+  });
+
+  test('swiping the tabs and tapping the masthead keep the tab bar in step', async ({ page }) => {
+    await openHomeAsGuest(page);
+    await swipeLeft(page, '#home-tab-panel-0');
+    await expect(page.getByRole('tab', { name: 'Chanchinthar' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabPanel(page, 1)).toBeInViewport({ ratio: 0.9 });
+    await page.getByRole('tab', { name: 'Guest writer' }).click();
+    await expect(page.getByRole('tab', { name: 'Guest writer' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: 'Korelidan' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabPanel(page, 0)).toBeInViewport({ ratio: 0.9 });
+  });
+});
