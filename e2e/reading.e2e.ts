@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 interface Item {
@@ -31,6 +32,11 @@ async function openApp(page: Page, path: string) {
   await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
 }
 
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
 /** A horizontal touch swipe across the element, right to left. */
 async function swipeLeft(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!;
@@ -59,8 +65,11 @@ test('swiping the carousel to the third picture and tapping it opens the viewer 
 
   const carousel = page.getByRole('region', { name: 'Pictures' });
   await expect(carousel.locator('.picture-carousel__dot')).toHaveCount(item.images!.length);
+  await expectAccessible(page);
   await swipeLeft(page, '.picture-carousel');
   await expect(carousel.locator('.picture-carousel__dot').nth(1)).toHaveClass(/--active/);
+  // A swipe while the carousel still glides only nudges it: let it settle first.
+  await page.waitForTimeout(700);
   await swipeLeft(page, '.picture-carousel');
   await expect(carousel.locator('.picture-carousel__dot').nth(2)).toHaveClass(/--active/);
   // Let the carousel settle so that its position is a whole page.
@@ -72,6 +81,7 @@ test('swiping the carousel to the third picture and tapping it opens the viewer 
   const shown = viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img');
   await expect(shown).toHaveAttribute('src', new RegExp(`/image/image-medium/${item.images![2].path}$`));
   await expect(shown).toHaveJSProperty('complete', true);
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Close' }).tap();
   await expect(viewer).toHaveCount(0);

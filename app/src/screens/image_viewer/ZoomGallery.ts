@@ -38,7 +38,7 @@ export function openZoomGallery(
     returnFocus: false,
     close: false,
     counter: false,
-    zoom: true,
+    zoom: false,
     preloaderDelay: 0,
     errorMsg: 'The picture could not be loaded',
   });
@@ -75,6 +75,7 @@ export function openZoomGallery(
 
   pswp.on('change', () => onPage(pswp.currIndex));
   pswp.init();
+  pswp.element?.setAttribute('aria-label', 'Pictures');
   onPage(pswp.currIndex);
 
   return () => {

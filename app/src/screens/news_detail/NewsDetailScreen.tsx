@@ -63,7 +63,7 @@ export function NewsDetailScreen({ news }: { news: News }) {
       ) : (
         <BackAppBar title={title} className="news-detail__bar" />
       )}
-      <article className="news-detail__article">
+      <main className="news-detail__article">
         <h1 className="news-detail__title">{title}</h1>
         <p className="news-detail__date">{date}</p>
         <div className="news-detail__row">
@@ -86,7 +86,7 @@ export function NewsDetailScreen({ news }: { news: News }) {
           />
         )}
         <HtmlBodyWidget html={news.body} hooks={hooks} />
-      </article>
+      </main>
     </div>
   );
 }
