@@ -80,6 +80,23 @@ describe('web pages', () => {
     },
   );
 
+  it('serves files of a rebuilt app at once, and nothing outside it', async () => {
+    const { writeFileSync, mkdirSync } = await import('node:fs');
+    mkdirSync(`${server.settings.appDist}/assets`, { recursive: true });
+    writeFileSync(`${server.settings.appDist}/assets/index-new.js`, 'console.log(1)');
+    const asset = await inject({ method: 'GET', url: '/assets/index-new.js' });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).toContain('immutable');
+    expect(
+      (await inject({ method: 'GET', url: '/assets/gone.js', headers: { accept: 'text/html' } })).statusCode,
+    ).toBe(404);
+    for (const url of ['/..%2Ftest.sqlite', '/%2e%2e/%2e%2e/etc/passwd', '/../test.sqlite']) {
+      const response = await inject({ method: 'GET', url });
+      expect(response.body).not.toContain('SQLite format');
+      expect(response.body).not.toContain('root:');
+    }
+  });
+
   it('serves the FAQ and terms pages, also behind a doubled slash', async () => {
     for (const url of ['/frequently-asked-questions/', '//frequently-asked-questions/', '/terms-of-use/']) {
       const page = await inject({ method: 'GET', url });

@@ -14,7 +14,8 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
   if (!built()) app.log.warn(`no built app at ${dist}: run "npm run build" first`);
   await app.register(fastifyStatic, {
     root: dist,
-    wildcard: false,
+    // Files are looked up per request, so a rebuild of the app while the server runs is served at once.
+    wildcard: true,
     index: false,
     setHeaders(res, path) {
       // Vite names its bundles by content, so they never change; index.html must always be fresh.
@@ -37,9 +38,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/editorial/:id', (_request, reply) => index(reply));
   app.get('/article/:id', (_request, reply) => index(reply));
   app.get('/guest-writer/writer/:writer/post/:id', (_request, reply) => index(reply));
-  app.get<{ Params: { section: string } }>('/:section/:id', (request, reply) =>
-    SECTIONS.includes(request.params.section) ? index(reply) : missing(request, reply),
-  );
+  for (const section of SECTIONS) app.get(`/${section}/:id`, (_request, reply) => index(reply));
 
   const missing = (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
