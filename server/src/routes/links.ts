@@ -59,7 +59,7 @@ export function registerLinkRoutes(app: FastifyInstance, ctx: AppContext) {
     'SELECT code FROM short_links WHERE link = ? AND title = ? AND description = ? AND image = ? AND length(code) = ?',
   );
 
-  /** Links may forward only to this server's own pages or the configured website origins. */
+  /** Links may forward only to the configured website origins, or in demo mode to this server's own pages. */
   const allowedTarget = (request: FastifyRequest, link: string) => {
     let url: URL;
     try {
@@ -68,7 +68,11 @@ export function registerLinkRoutes(app: FastifyInstance, ctx: AppContext) {
       return false;
     }
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
-    return url.origin === new URL(ctx.base(request)).origin || ctx.settings.linkOrigins.includes(url.origin);
+    if (ctx.settings.linkOrigins.includes(url.origin)) return true;
+    const { publicBaseUrl, demo } = ctx.settings;
+    if (publicBaseUrl) return url.origin === new URL(publicBaseUrl).origin;
+    // The Host header is the client's to choose: only a demo server on loopback trusts it.
+    return demo && url.origin === new URL(ctx.base(request)).origin;
   };
 
   const create = async (request: FastifyRequest) => {

@@ -286,10 +286,43 @@ describe('push for the web build', () => {
   });
 });
 
+describe('demo outbox', () => {
+  it('lists sent messages as JSON, or as a page for a browser', async () => {
+    await inject({
+      method: 'POST',
+      url: `${API}/register`,
+      headers: json,
+      payload: { email: null, mobile_no: '+919700000777', password: 'secret-1' },
+    });
+    const listed = await inject({
+      method: 'GET',
+      url: '/dev/outbox?to=%2B919700000777',
+      headers: { accept: 'application/json' },
+    });
+    expect(listed.json().data).toEqual([
+      expect.objectContaining({
+        channel: 'sms',
+        recipient: '+919700000777',
+        code: expect.stringMatching(/^\d{6}$/),
+      }),
+    ]);
+    const page = await inject({ method: 'GET', url: '/dev/outbox', headers: { accept: 'text/html' } });
+    expect(page.body).toContain('<table>');
+    expect(page.body).toContain('+919700000777');
+  });
+});
+
 describe('production mode', () => {
   it('has no demo routes and keeps no messages', async () => {
     const production = await testServer({ demo: false, seedPasswords: {} });
     try {
+      const spoofed = await production.app.inject({
+        method: 'POST',
+        url: '/links',
+        headers: { ...json, host: 'evil.example' },
+        payload: { link: 'http://evil.example/phish' },
+      });
+      expect(spoofed.statusCode).toBe(422);
       expect((await production.app.inject({ method: 'GET', url: '/dev/outbox.json' })).statusCode).toBe(404);
       await production.app.inject({
         method: 'POST',
