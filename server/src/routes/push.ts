@@ -1,14 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from '../accounts/Accounts.js';
+import { newToken } from '../accounts/secrets.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
 import { API } from './news.js';
 
 export function registerPushRoutes(app: FastifyInstance, ctx: AppContext, accounts: Accounts) {
-  /** EventSource cannot send headers, so the token rides in the query. */
+  /**
+   * EventSource cannot send headers, so a known token rides in the query. Without one the stream
+   * hands out a new token as its first event ("token"), which the client then registers as usual.
+   */
   app.get(`${API}/push/stream`, async (request, reply) => {
-    const token = (request.query as Record<string, unknown>).fcm_token;
-    if (typeof token !== 'string' || token.length > 4096 || !accounts.hasFcmToken(token)) {
+    const asked = (request.query as Record<string, unknown>).fcm_token;
+    let token: string;
+    let issued = false;
+    if (asked === undefined || asked === '') {
+      token = `web-${newToken()}`;
+      accounts.saveFcmToken(token, null);
+      issued = true;
+    } else if (typeof asked === 'string' && asked.length <= 4096 && accounts.hasFcmToken(asked)) {
+      token = asked;
+    } else {
       throw notFound('Unknown push token: register it with /api/mobile/v3/fcm-token first');
     }
     reply.hijack();
@@ -24,6 +36,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext, accoun
     }
     reply.raw.writeHead(200, headers);
     reply.raw.write('retry: 5000\n\n');
+    if (issued) reply.raw.write(`event: token\ndata: ${JSON.stringify({ token })}\n\n`);
     ctx.push.open(token, reply.raw);
   });
 }

@@ -284,6 +284,36 @@ describe('push for the web build', () => {
     const data = (await received).split('\n').find((line) => line.startsWith('data: '))!;
     expect(JSON.parse(data.slice(6)).data).toMatchObject({ news_id: '105', type: 'breaking_news' });
   });
+
+  it('hands out a token to a stream opened without one', async () => {
+    const { port } = server.app.server.address() as AddressInfo;
+    const first = await new Promise<string>((resolve, reject) => {
+      const request = httpGet(`http://127.0.0.1:${port}${API}/push/stream`, (response) => {
+        let text = '';
+        response.on('data', (chunk) => {
+          text += chunk;
+          if (text.includes('event: token')) {
+            request.destroy();
+            resolve(text);
+          }
+        });
+      });
+      request.on('error', reject);
+    });
+    const line = first.split('\n').find((l) => l.startsWith('data: '))!;
+    const { token } = JSON.parse(line.slice(6));
+    expect(token).toMatch(/^web-[A-Za-z0-9_-]{43}$/);
+    expect(
+      (
+        await inject({
+          method: 'POST',
+          url: `${API}/fcm-token`,
+          headers: json,
+          payload: { fcm_token: token },
+        })
+      ).body,
+    ).toBe('success');
+  });
 });
 
 describe('demo outbox', () => {
