@@ -53,6 +53,7 @@ test.describe('date picker', () => {
 
   test('cancelling the picker changes nothing', async ({ page }) => {
     await openHomeAsGuest(page);
+    await expect(tabPanel(page, 0).getByRole('region', { name: 'Headlines' })).toBeVisible();
     const home = recordRequests(page, `${API}/home`);
     await page.getByRole('button', { name: 'Choose publish date' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();

@@ -94,6 +94,28 @@ test.describe('back button', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('a card opens its item on top; back returns to the home screen as it was left', async ({ page }) => {
+    await openHomeAsGuest(page);
+    const home = page.locator('#home-tab-panel-0');
+    const card = home.getByRole('region', { name: 'Khawvel' }).locator('.subcategory-card').first();
+    await card.scrollIntoViewIfNeeded();
+    const scroller = home.locator('.refresh__scroll');
+    const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    const title = (await card.getByRole('button').getAttribute('aria-label'))!;
+
+    await card.getByRole('button').click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeHidden();
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+    await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('a drawer closed by a tap beside it gives its history entry back', async ({ page }) => {
     await openHomeAsGuest(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
