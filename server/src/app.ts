@@ -142,7 +142,7 @@ export async function buildServer(
   // Content answers depend only on their address, the host they were asked at and the day.
   const CACHEABLE =
     /^\/api\/mobile\/v3\/(home|news\/|editorial|public-articles|chhiarhlawh|korelidan-thlalaks|search\/|guest-writer)/;
-  registerCompression(app, {
+  const responses = registerCompression(app, {
     cacheKey: (request) =>
       request.method === 'GET' && CACHEABLE.test(request.url)
         ? `${today()} ${ctx.base(request)} ${request.url}`
@@ -167,6 +167,22 @@ export async function buildServer(
     await registerWebRoutes(scope, ctx);
   });
   const seeded = await seedAccounts(db, accounts!, settings);
+
+  // A server left running past midnight moves its paper on with the day, as it would on a restart.
+  let seededDay = today();
+  let reseeding: Promise<void> | undefined;
+  app.addHook('onRequest', async () => {
+    if (today() === seededDay) return;
+    reseeding ??= ensureContent(db, settings.mediaDir, today())
+      .then(() => {
+        seededDay = today();
+        responses.clear();
+      })
+      .finally(() => {
+        reseeding = undefined;
+      });
+    await reseeding;
+  });
 
   app.get('/health', async () => ({ status: 'ok' }));
 

@@ -75,4 +75,19 @@ describe('the seeded paper', () => {
     expect(home.statusCode).toBe(200);
     await later.app.close();
   });
+
+  it('moves the paper on when the server runs into the next day', async () => {
+    const settings = {
+      ...readSettings(['--db', join(freshDir(), 'paper.sqlite')], {}),
+      today: new Date(2025, 5, 15, 23, 59),
+    };
+    const server = await buildServer(settings, { logger: false });
+    const home = (day: string) =>
+      server.app.inject({ method: 'GET', url: `/api/mobile/v3/home?publish_date=${day}T00:00:00.000` });
+    expect((await home('2025-06-14')).json().tualchhung[0].id).toBe(newsId(1, 0));
+    settings.today = new Date(2025, 5, 16, 0, 1);
+    expect((await home('2025-06-14')).json().tualchhung[0].id).toBe(newsId(2, 0));
+    expect((await home('2025-06-15')).json().tualchhung[0].id).toBe(newsId(1, 0));
+    await server.app.close();
+  });
 });
