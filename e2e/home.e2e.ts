@@ -51,6 +51,23 @@ test.describe('date picker', () => {
     expect(home[1].searchParams.get('publish_date')).toBe(picked);
   });
 
+  test('the picker opens on the selected day and works from the keyboard', async ({ page }) => {
+    await openHomeAsGuest(page);
+    await expect(tabPanel(page, 0).getByRole('region', { name: 'Headlines' })).toBeVisible();
+    // A day with a paper, so that the home feed does not step back from it.
+    await pickDay(page, -2);
+    await expect(tabPanel(page, 0).getByRole('region', { name: 'Headlines' })).toBeVisible();
+    const home = recordRequests(page, `${API}/home`);
+    await page.getByRole('button', { name: 'Choose publish date' }).click();
+    const picker = page.getByRole('dialog', { name: 'Select date' });
+    await expect(picker.getByRole('button', { name: dayLabel(-2), exact: true })).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(picker.getByRole('button', { name: dayLabel(-1), exact: true })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await picker.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(() => home[0]?.searchParams.get('publish_date')).toBe(isoMidnight(-1));
+  });
+
   test('cancelling the picker changes nothing', async ({ page }) => {
     await openHomeAsGuest(page);
     await expect(tabPanel(page, 0).getByRole('region', { name: 'Headlines' })).toBeVisible();

@@ -47,6 +47,11 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate }: DatePicke
   const moveFocus = useRef(false);
   const today = midnight(new Date());
 
+  // The dialog opened (its effect ran first): start on the selected day rather than the month list.
+  useEffect(() => {
+    grid.current?.querySelector<HTMLButtonElement>('[tabindex="0"]')?.focus();
+  }, []);
+
   useEffect(() => {
     if (!moveFocus.current) return;
     moveFocus.current = false;
