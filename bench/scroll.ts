@@ -1,0 +1,265 @@
+// Frame times while scrolling a loaded list of 1 000 items at CPU x4, and memory after paging them in.
+// Usage: node --import tsx bench/scroll.ts [--dist app/dist] [--items 1000] [--list section] [--trace]
+// The seeded paper is small, so the list's pages are served by the bench from real items of the server
+// (the same records, new ids), at the server's own page size, with next-page addresses like the server's.
+import type { CDPSession, Page, Route } from 'playwright-core';
+import { skipSignIn } from './support/app.js';
+import { flag, option } from './support/args.js';
+import { builtApp } from './support/build.js';
+import { launchChromium, phoneContext } from './support/chromium.js';
+import { startCompanion } from './support/companion.js';
+import { ms, percentile, verdict } from './support/stats.js';
+
+export const FRAME_P95_BUDGET_MS = 16.7;
+
+/** A paged list of the app; later lists join the bench by adding an entry here. */
+interface PagedList {
+  name: string;
+  /** Requests of this list's pages (path only). */
+  api: RegExp;
+  open(page: Page): Promise<void>;
+  /** The element that scrolls the list, and the list's item rows inside it. */
+  scroller: string;
+  rows: string;
+}
+
+const lists: PagedList[] = [
+  {
+    name: 'section',
+    api: /\/api\/mobile\/v3\/news\/category\/\d+$/,
+    async open(page) {
+      await skipSignIn(page);
+      await page.getByRole('tab', { name: 'Chanchinthar', exact: true }).click();
+    },
+    scroller: '#home-tab-panel-1 .refresh__scroll',
+    rows: '#home-tab-panel-1 .tab-chanchinthar__list > .open-container, #home-tab-panel-1 .tab-chanchinthar__list > :not(.tab-chanchinthar__loading)',
+  },
+];
+
+type Item = Record<string, unknown> & { id: number };
+
+/** Real items of the seeded paper: every section of the latest days that have any. */
+async function realItems(baseURL: string): Promise<Item[]> {
+  const items: Item[] = [];
+  for (let daysBack = 0; daysBack < 10 && items.length < 60; daysBack++) {
+    const day = new Date(Date.now() - daysBack * 86_400_000);
+    const date = `${day.toISOString().slice(0, 10)}T00:00:00.000`;
+    for (const category of [2, 3, 5, 4, 6, 7]) {
+      const answer = await fetch(`${baseURL}/api/mobile/v3/news/category/${category}?publish_date=${date}`);
+      if (!answer.ok) continue;
+      const body = (await answer.json()) as { data?: Item[] };
+      items.push(...(body.data ?? []));
+    }
+  }
+  if (items.length === 0) throw new Error('the server has no section news to build the list from');
+  return items;
+}
+
+/** Serves `total` items built from `pool`, `perPage` at a time, like the server's paged answers. */
+function servePages(pool: Item[], total: number, perPage: number) {
+  return async (route: Route) => {
+    const url = new URL(route.request().url());
+    const pageNo = Math.max(1, Number(url.searchParams.get('page') || 1));
+    const first = (pageNo - 1) * perPage;
+    const data = Array.from({ length: Math.max(0, Math.min(perPage, total - first)) }, (_, k) => {
+      const item = pool[(first + k) % pool.length];
+      return { ...item, id: 1_000_000 + first + k };
+    });
+    const next = new URL(url);
+    next.searchParams.set('page', String(pageNo + 1));
+    const body = {
+      data,
+      current_page: pageNo,
+      per_page: perPage,
+      next_page_url: first + perPage < total ? next.toString() : null,
+    };
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  };
+}
+
+async function memory(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), layoutObjects: metric('LayoutObjects') };
+}
+
+const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
+
+/** Scrolls to the end until `want` rows are in the list or no new page arrives for 15 s. */
+async function pageIn(page: Page, list: PagedList, want: number): Promise<number> {
+  let count = 0;
+  let lastGrowth = Date.now();
+  while (count < want && Date.now() - lastGrowth < 15_000) {
+    const now = await page.evaluate(
+      ({ scroller, rows }) => {
+        const view = document.querySelector(scroller);
+        if (view) view.scrollTop = view.scrollHeight;
+        return document.querySelectorAll(rows).length;
+      },
+      { scroller: list.scroller, rows: list.rows },
+    );
+    if (now > count) {
+      count = now;
+      lastGrowth = Date.now();
+    }
+    await page.waitForTimeout(50);
+  }
+  return count;
+}
+
+/** Frame intervals (from requestAnimationFrame's frame times) during touch flings over the list. */
+async function scrollFrames(page: Page, cdp: CDPSession, list: PagedList) {
+  await page.evaluate((scroller) => {
+    const view = document.querySelector(scroller);
+    if (view) view.scrollTop = 0;
+  }, list.scroller);
+  await page.waitForTimeout(500);
+  const box = await page.locator(list.scroller).boundingBox();
+  if (!box) throw new Error(`${list.scroller} is not on screen`);
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    const state = { frames, running: true, last: 0 };
+    (window as unknown as { __frames: typeof state }).__frames = state;
+    const tick = (time: number) => {
+      if (state.last > 0) frames.push(time - state.last);
+      state.last = time;
+      if (state.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const x = Math.round(box.x + box.width / 2);
+  const low = Math.round(box.y + box.height * 0.85);
+  const high = Math.round(box.y + box.height * 0.15);
+  // Finger flings, as a reader skims a long list: down the list several times, then back up once.
+  // (Input.synthesizeScrollGesture with touch does not scroll in headless Chromium; raw touches do.)
+  for (const direction of [1, 1, 1, 1, 1, 1, -1, 1]) {
+    const [from, to] = direction > 0 ? [low, high] : [high, low];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    const steps = 10;
+    for (let step = 1; step <= steps; step++) {
+      const y = Math.round(from + ((to - from) * step) / steps);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(900);
+    if (process.env.BENCH_DEBUG) {
+      console.log(
+        'scrollTop',
+        await page.evaluate((sel) => document.querySelector(sel)?.scrollTop, list.scroller),
+      );
+    }
+  }
+  const result = await page.evaluate(() => {
+    const state = (window as unknown as { __frames: { frames: number[]; running: boolean } }).__frames;
+    state.running = false;
+    return state.frames;
+  });
+  const scrolled = await page.evaluate(
+    (scroller) => document.querySelector(scroller)?.scrollTop ?? 0,
+    list.scroller,
+  );
+  return { frames: result, scrolled };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
+}
+
+/** With --trace: where the renderer's main thread spent the scroll (totals; nested events overlap). */
+function printMainThreadSummary(trace: Buffer) {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const totals = new Map<string, { ms: number; count: number }>();
+  for (const event of traceEvents) {
+    if (event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X' || !event.dur) continue;
+    const entry = totals.get(event.name) ?? { ms: 0, count: 0 };
+    entry.ms += event.dur / 1000;
+    entry.count++;
+    totals.set(event.name, entry);
+  }
+  console.log('\n  main thread during the flings (trace totals, nested events overlap):');
+  for (const [name, { ms: spent, count }] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 14)) {
+    console.log(`    ${ms(spent).padStart(11)}  ${String(count).padStart(5)}x  ${name}`);
+  }
+}
+
+async function main() {
+  const total = Math.max(10, Number(option('items') || 1000));
+  const which = option('list') || lists[0].name;
+  const list = lists.find((l) => l.name === which);
+  if (!list) throw new Error(`no list "${which}"; known: ${lists.map((l) => l.name).join(', ')}`);
+  const built = builtApp();
+  const server = await startCompanion(built.dir);
+  const browser = await launchChromium();
+  try {
+    const pool = await realItems(server.baseURL);
+    const context = await phoneContext(browser, server.baseURL);
+    await context.route((url) => list.api.test(url.pathname), servePages(pool, total, 10));
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()));
+    if (process.env.BENCH_DEBUG) page.on('pageerror', (e) => console.log('page error:', e));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto('/');
+    await list.open(page);
+    await page.locator(list.rows).first().waitFor({ timeout: 30_000 });
+    const before = await memory(cdp);
+    const started = Date.now();
+    const count = await pageIn(page, list, total);
+    const pagingMs = Date.now() - started;
+    await page.waitForTimeout(1000);
+    const after = await memory(cdp);
+
+    console.log(
+      `List "${list.name}": ${count} rows paged in (${total} served, 10 per page) in ${(pagingMs / 1000).toFixed(1)} s`,
+    );
+    console.log(
+      `  memory with the first page:  JS heap ${mb(before.heap)}, DOM nodes ${before.nodes}, layout objects ${before.layoutObjects}`,
+    );
+    console.log(
+      `  memory with ${count} rows: JS heap ${mb(after.heap)}, DOM nodes ${after.nodes}, layout objects ${after.layoutObjects}`,
+    );
+    console.log(
+      `  per row: ${((after.heap - before.heap) / Math.max(1, count) / 1000).toFixed(1)} kB heap, ${((after.nodes - before.nodes) / Math.max(1, count)).toFixed(1)} DOM nodes`,
+    );
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const tracing = flag('trace');
+    if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+    const { frames, scrolled } = await scrollFrames(page, cdp, list);
+    const trace = tracing ? await browser.stopTracing() : undefined;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // A frame that makes its 60 Hz deadline lands on the frame grid give or take a tenth of a
+    // millisecond of timer noise; snap to the grid so that p95 reads "95 % of frames on time".
+    const vsync = 1000 / 60;
+    const snapped = frames.map((f) => Math.max(1, Math.round(f / vsync)) * vsync);
+    const p95 = percentile(snapped, 95);
+    const long = snapped.filter((f) => f > vsync * 1.5).length;
+    console.log(
+      `\nScrolling ${count} rows at CPU x4 (touch flings, ${Math.round(scrolled)} px from the top at the end):`,
+    );
+    console.log(
+      `  ${frames.length} frames, measured intervals: p50 ${ms(percentile(frames, 50))}, p95 ${ms(p95)}, p99 ${ms(percentile(frames, 99))}, max ${ms(Math.max(...frames))}; ${long} frame(s) (${((100 * long) / frames.length).toFixed(1)} %) missed their frame`,
+    );
+    console.log(
+      `  p95 frame time ${ms(p95)} (budget < ${FRAME_P95_BUDGET_MS} ms: ${verdict(p95 < FRAME_P95_BUDGET_MS)})`,
+    );
+    if (trace) printMainThreadSummary(trace);
+    if (count < total) console.log(`  note: only ${count} of ${total} rows arrived; the list stopped paging`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+    built.dispose();
+  }
+}
+
+await main();
