@@ -39,7 +39,7 @@ import './HomeScreen.css';
 
 type Module = Record<string, unknown>;
 
-/** A tab built in its own module, loaded when first shown; its placeholder stands in until it exists. */
+/** A part built in its own module, loaded when first shown; its placeholder stands in until it exists. */
 function laterTab(modules: Record<string, () => Promise<Module>>, name: string, Placeholder: ComponentType) {
   const loader = Object.values(modules)[0];
   if (!loader) return Placeholder;
@@ -63,6 +63,21 @@ const TabArticle = laterTab(
   'TabArticle',
   TabArticleShimmer,
 );
+
+// The search screen and the e-paper button are built on their own and join the home screen when present.
+const searchScreen = import.meta.glob<Module>('../search/SearchScreen.tsx');
+const PdfDownloadBtn = laterTab(
+  import.meta.glob<Module>(['../pdf_viewer/PdfDownloadBtn.tsx', '../../widgets/PdfDownloadBtn.tsx']),
+  'PdfDownloadBtn',
+  () => null,
+);
+
+async function openSearch(): Promise<void> {
+  const loader = Object.values(searchScreen)[0];
+  if (!loader) return;
+  const Screen = (await loader()).SearchScreen as ComponentType | undefined;
+  if (Screen) void AppNavigator.navigate(<Screen />);
+}
 
 const tabLabels = ['Home', 'Chanchinthar', 'Editorial', 'Guest writer', 'Article'] as const;
 const sectionsTab = 1;
@@ -206,7 +221,11 @@ export function HomeScreen() {
             >
               <Icon name="menu" />
             </button>
-            <div className="home-app-bar__epaper" />
+            <div className="home-app-bar__epaper">
+              <Suspense fallback={null}>
+                <PdfDownloadBtn />
+              </Suspense>
+            </div>
           </div>
           <h1 className="home-app-bar__title">
             <button type="button" className="home-app-bar__masthead" onClick={() => moveTo(0)}>
@@ -214,7 +233,12 @@ export function HomeScreen() {
             </button>
           </h1>
           <div className="home-app-bar__actions">
-            <button type="button" className="icon-button" aria-label="Search">
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Search"
+              onClick={() => void openSearch()}
+            >
               <Icon name="search" />
             </button>
             <button type="button" className="icon-button" aria-label="Choose publish date" onClick={pickDate}>
