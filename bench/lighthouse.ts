@@ -1,0 +1,127 @@
+// Lighthouse 12 (mobile: simulated slow 4G and CPU x4, phone screen) on the build served, compressed, by
+// the companion server: the first screen after the splash, for a new reader (sign-in) and for a signed-in
+// reader (home). Usage: node --import tsx bench/lighthouse.ts [--dist app/dist] [--keep-reports]
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse, { type Result } from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { flag } from './support/args.js';
+import { builtApp } from './support/build.js';
+import { chromiumArgs, chromiumPath } from './support/chromium.js';
+import { type Companion, startCompanion } from './support/companion.js';
+import { ms, verdict } from './support/stats.js';
+
+export const PERFORMANCE_BUDGET = 90;
+export const ACCESSIBILITY_BUDGET = 100;
+
+/** The seeded demo reader of the companion server (demo mode only). */
+const demoReader = { identifier: 'reader@korelidan.test', password: 'reader-demo-1' };
+
+/** Signs the demo reader in through the sign-in screen, in the browser Lighthouse will use. */
+async function signIn(port: number, server: Companion): Promise<boolean> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    await page.goto(`${server.baseURL}/`);
+    await page.getByRole('button', { name: 'Skip', exact: true }).waitFor({ timeout: 30_000 });
+    await page
+      .getByLabel(/email|mobile/i)
+      .first()
+      .fill(demoReader.identifier);
+    await page
+      .getByLabel(/^password$/i)
+      .first()
+      .fill(demoReader.password);
+    const remember = page.getByRole('checkbox', { name: /remember/i });
+    if ((await remember.count()) > 0) await remember.check();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('tablist', { name: 'Home tabs' }).waitFor({ timeout: 30_000 });
+    await page.close();
+    return true;
+  } catch (error) {
+    console.log(`  (could not sign the demo reader in: ${(error as Error).message.split('\n')[0]})`);
+    return false;
+  } finally {
+    // Leaves the browser running for Lighthouse: only this connection ends.
+    await browser.close();
+  }
+}
+
+function summarise(name: string, lhr: Result): boolean {
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const perf = score('performance');
+  const a11y = score('accessibility');
+  console.log(`\n${name} (${lhr.finalDisplayedUrl})`);
+  console.log(
+    `  performance   ${String(perf).padStart(3)} (budget >= ${PERFORMANCE_BUDGET}: ${verdict(perf >= PERFORMANCE_BUDGET)})`,
+  );
+  console.log(
+    `  accessibility ${String(a11y).padStart(3)} (budget ${ACCESSIBILITY_BUDGET}: ${verdict(a11y >= ACCESSIBILITY_BUDGET)})`,
+  );
+  console.log(
+    `  FCP ${ms(value('first-contentful-paint'))}, LCP ${ms(value('largest-contentful-paint'))}, TBT ${ms(value('total-blocking-time'))}, CLS ${value('cumulative-layout-shift').toFixed(3)}, SI ${ms(value('speed-index'))}`,
+  );
+  const lcpElement = lhr.audits['largest-contentful-paint-element']?.details as
+    | { items?: { items?: { node?: { snippet?: string } }[] }[] }
+    | undefined;
+  const snippet = lcpElement?.items?.[0]?.items?.[0]?.node?.snippet;
+  if (snippet) console.log(`  LCP element: ${snippet}`);
+  const failing = (category: string) =>
+    (lhr.categories[category]?.auditRefs ?? [])
+      .map((ref) => lhr.audits[ref.id])
+      .filter(
+        (audit) =>
+          audit && audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
+      );
+  for (const audit of failing('accessibility')) console.log(`  a11y: ${audit.id}: ${audit.title}`);
+  for (const audit of failing('performance')) {
+    console.log(`  perf: ${audit.id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
+  }
+  return perf >= PERFORMANCE_BUDGET && a11y >= ACCESSIBILITY_BUDGET;
+}
+
+async function main() {
+  const built = builtApp();
+  const server = await startCompanion(built.dir);
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', ...chromiumArgs()],
+  });
+  const reports = flag('keep-reports') ? mkdtempSync(join(tmpdir(), 'korelidan-lighthouse-')) : undefined;
+  let ok = true;
+  try {
+    console.log(`Lighthouse ${'12'} mobile on ${server.baseURL}/ (compressed by the companion server)`);
+    const audit = async (name: string, disableStorageReset: boolean) => {
+      const result = await lighthouse(`${server.baseURL}/`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+        disableStorageReset,
+      });
+      if (!result) throw new Error('Lighthouse gave no result');
+      ok = summarise(name, result.lhr) && ok;
+      if (reports) {
+        const file = join(reports, `${name.replace(/\W+/g, '-')}.json`);
+        writeFileSync(file, JSON.stringify(result.lhr));
+        console.log(`  report: ${file}`);
+      }
+    };
+    // A new reader: storage wiped, so the splash hands over to the sign-in screen.
+    await audit('new reader: splash, then sign-in', false);
+    // A signed-in reader: the stored user survives (no storage reset), so the splash opens home.
+    if (await signIn(chrome.port, server)) await audit('signed-in reader: splash, then home', true);
+    else ok = false;
+  } finally {
+    chrome.kill();
+    await server.stop();
+    built.dispose();
+  }
+  console.log(ok ? '\nlighthouse: within budget' : '\nlighthouse: OVER BUDGET');
+}
+
+await main();
