@@ -112,6 +112,8 @@ test.describe('back button', () => {
     await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
     await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    // Focus comes back to the card the reader left from.
+    await expect(card.getByRole('button')).toBeFocused();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });

@@ -1,4 +1,4 @@
-import { memo, type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactElement, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appLifecycle } from './platform/lifecycle';
 import { SplashScreen } from './screens/SplashScreen';
 import './theme/Theme';
@@ -20,12 +20,37 @@ const PageLayer = memo(function PageLayer({
   animation,
   entering,
 }: PageLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  // Keyboard and screen-reader focus follows the screens: into a new one, and back where it was on return.
+  useEffect(() => {
+    if (entering && !layer.current?.contains(document.activeElement))
+      layer.current?.focus({ preventScroll: true });
+  }, [entering]);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target !== element) lastFocused.current = event.target;
+    };
+    element.addEventListener('focusin', remember);
+    return () => element.removeEventListener('focusin', remember);
+  }, []);
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    const uncovered = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    const previous = lastFocused.current;
+    if (uncovered && previous?.isConnected) previous.focus({ preventScroll: true });
+  }, [covered]);
+
   let className = 'page';
   if (exiting && animation !== 'none') className += ` page--exit-${animation}`;
   else if (entering && animation !== 'none') className += ` page--enter-${animation}`;
   if (covered) className += ' page--covered';
   return (
-    <div className={className} inert={covered || exiting}>
+    <div ref={layer} className={className} inert={covered || exiting} tabIndex={-1}>
       <Suspense fallback={null}>{element}</Suspense>
     </div>
   );
