@@ -9,6 +9,7 @@ import { builtApp } from './support/build.js';
 import { launchChromium, phoneContext } from './support/chromium.js';
 import { startCompanion } from './support/companion.js';
 import { ms, percentile, verdict } from './support/stats.js';
+import { printMainThreadSummary } from './support/trace.js';
 
 export const FRAME_P95_BUDGET_MS = 16.7;
 
@@ -163,34 +164,6 @@ async function scrollFrames(page: Page, cdp: CDPSession, list: PagedList) {
   return { frames: result, scrolled };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string } };
-}
-
-/** With --trace: where the renderer's main thread spent the scroll (totals; nested events overlap). */
-function printMainThreadSummary(trace: Buffer) {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
-  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return;
-  const totals = new Map<string, { ms: number; count: number }>();
-  for (const event of traceEvents) {
-    if (event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X' || !event.dur) continue;
-    const entry = totals.get(event.name) ?? { ms: 0, count: 0 };
-    entry.ms += event.dur / 1000;
-    entry.count++;
-    totals.set(event.name, entry);
-  }
-  console.log('\n  main thread during the flings (trace totals, nested events overlap):');
-  for (const [name, { ms: spent, count }] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 14)) {
-    console.log(`    ${ms(spent).padStart(11)}  ${String(count).padStart(5)}x  ${name}`);
-  }
-}
-
 async function main() {
   const total = Math.max(10, Number(option('items') || 1000));
   const which = option('list') || lists[0].name;
@@ -252,7 +225,7 @@ async function main() {
     console.log(
       `  p95 frame time ${ms(p95)} (budget < ${FRAME_P95_BUDGET_MS} ms: ${verdict(p95 < FRAME_P95_BUDGET_MS)})`,
     );
-    if (trace) printMainThreadSummary(trace);
+    if (trace) printMainThreadSummary(trace, 'the flings');
     if (count < total) console.log(`  note: only ${count} of ${total} rows arrived; the list stopped paging`);
     await context.close();
   } finally {

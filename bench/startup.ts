@@ -1,5 +1,5 @@
 // Home screen start-up against a bare page doing the least possible work for the same data.
-// Usage: node --import tsx bench/startup.ts [--dist app/dist] [--runs 5]
+// Usage: node --import tsx bench/startup.ts [--dist app/dist] [--runs 5] [--trace]
 // In one Chromium run and against one companion server, for CPU x1 and x4:
 //  - app: from the home screen's creation to its home tab painted with every block (the eleven blocks
 //    drawn from the home JSON), after "Skip" on the sign-in screen;
@@ -8,11 +8,12 @@
 // Both end at the first task after the next animation frame, i.e. after the frame that shows the rows.
 import type { Browser } from 'playwright-core';
 import { isHomeJson, screenHooks, skipSignIn } from './support/app.js';
-import { option } from './support/args.js';
+import { flag, option } from './support/args.js';
 import { builtApp } from './support/build.js';
 import { launchChromium, phoneContext, throttleCpu } from './support/chromium.js';
 import { startCompanion } from './support/companion.js';
 import { median, ms, verdict } from './support/stats.js';
+import { printMainThreadSummary } from './support/trace.js';
 
 export const STARTUP_RATIO_BUDGET = 1.3;
 
@@ -52,7 +53,7 @@ function instrument(hooks: typeof screenHooks) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-async function runApp(browser: Browser, baseURL: string, rate: number): Promise<AppRun> {
+async function runApp(browser: Browser, baseURL: string, rate: number, trace = false): Promise<AppRun> {
   const context = await phoneContext(browser, baseURL);
   try {
     await context.addInitScript(instrument, screenHooks);
@@ -63,22 +64,21 @@ async function runApp(browser: Browser, baseURL: string, rate: number): Promise<
     });
     await throttleCpu(page, rate);
     await page.goto('/');
-    await skipSignIn(page, 60_000);
+    await page.getByRole('button', { name: 'Skip', exact: true }).waitFor({ timeout: 60_000 });
+    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await skipSignIn(page);
     await page.waitForFunction(
       () => (window as unknown as { __bench: Record<string, number> }).__bench.homePainted,
       null,
-      {
-        timeout: 60_000,
-      },
+      { timeout: 60_000, polling: 250 },
     );
+    if (trace) printMainThreadSummary(await browser.stopTracing(), `the home screen's start at CPU x${rate}`);
     // The most-read strip is fed by its own request; give it a moment, but do not require it.
     await page
       .waitForFunction(
         () => (window as unknown as { __bench: Record<string, number> }).__bench.mostReadPainted,
         null,
-        {
-          timeout: 5_000,
-        },
+        { timeout: 5_000, polling: 250 },
       )
       .catch(() => undefined);
     return await page
@@ -198,8 +198,10 @@ async function main() {
         `  bare page: fetch, parse, one row per item     ${ms(bareMs)}   (runs: ${bare.map((r) => r.ms.toFixed(0)).join(', ')})`,
       );
       console.log(
-        `  ratio ${ratio.toFixed(2)} (budget <= ${STARTUP_RATIO_BUDGET}: ${verdict(ratio <= STARTUP_RATIO_BUDGET)})\n`,
+        `  ratio ${ratio.toFixed(2)} (budget <= ${STARTUP_RATIO_BUDGET}: ${verdict(ratio <= STARTUP_RATIO_BUDGET)})`,
       );
+      if (flag('trace')) await runApp(browser, server.baseURL, rate, true);
+      console.log('');
     }
   } finally {
     await browser.close();
