@@ -1,4 +1,4 @@
-import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type UIEvent, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { TabChangeBE } from '../../../utils/TabChangeBE';
 import { useBlocState } from '../../../utils/useBlocState';
@@ -33,7 +33,8 @@ interface TabChanchinTharProps {
 /** News of one section for the selected day, with the section strip in a bar that hides on scroll. */
 export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
   const bloc = useRegistry(TabChanchintharBloc);
-  const state = useBlocState(bloc);
+  // The long loaded page renders in an interruptible pass, so the screen stays responsive meanwhile.
+  const state = useDeferredValue(useBlocState(bloc));
   const [categoryId, setCategoryId] = useState(initialCategoryId ?? defaultCategoryId);
   const current = useRef(categoryId);
   current.current = categoryId;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useDeferredValue, useEffect } from 'react';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { useBlocState } from '../../../utils/useBlocState';
 import { useBusEvent } from '../../../utils/useBusEvent';
@@ -19,7 +19,8 @@ const refreshCloseMs = 300;
 /** The day's paper at a glance: just in, breaking, headlines, the sections, most read and the photo. */
 export function TabHome() {
   const bloc = useRegistry(HomeBloc);
-  const state = useBlocState(bloc);
+  // The long loaded page renders in an interruptible pass, so the screen stays responsive meanwhile.
+  const state = useDeferredValue(useBlocState(bloc));
 
   useEffect(() => {
     bloc.add(new HomeEventLoad());
