@@ -22,6 +22,14 @@ async function openHome(page: Page) {
   await expectLoaded(page.locator('#home-tab-panel-0'));
 }
 
+/** The first card of the home tab that shows a picture, opened. */
+async function openNewsDetail(page: Page) {
+  await openHome(page);
+  await page.locator('#home-tab-panel-0 .open-container:has(img) button').first().click();
+  await expect(page.locator('.news-detail').first()).toBeVisible();
+  await expectLoaded(page.locator('.news-detail').first());
+}
+
 function homeTab(label: string, index: number): ScreenVisit {
   return {
     name: `home, ${label} tab`,
@@ -78,14 +86,13 @@ const screens: ScreenVisit[] = [
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
+  { name: 'news detail', open: openNewsDetail },
   {
-    name: 'news detail',
+    name: 'picture viewer',
     async open(page) {
-      await openHome(page);
-      // The first card of the home tab (a just-in item on a seeded paper).
-      await page.locator('#home-tab-panel-0 .open-container button').first().click();
-      await expect(page.locator('.news-detail').first()).toBeVisible();
-      await expectLoaded(page.locator('.news-detail').first());
+      await openNewsDetail(page);
+      await page.getByRole('button', { name: 'Open the picture' }).first().click();
+      await expect(page.locator('.image-viewer')).toBeVisible();
     },
   },
 ];
