@@ -118,6 +118,26 @@ test.describe('back button', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('a swipe from the left edge opens the drawer, and back closes it', async ({ page }) => {
+    await openHomeAsGuest(page);
+    const y = page.viewportSize()!.height / 2;
+    const session = await page.context().newCDPSession(page);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y, id: 1 }] });
+    for (let step = 1; step <= 10; step++) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 4 + step * 28, y, id: 1 }],
+      });
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    await expect(drawer.getByRole('button', { name: 'INFIAMNA' })).toBeVisible();
+    await page.goBack();
+    await expect(drawer).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a drawer closed by a tap beside it gives its history entry back', async ({ page }) => {
     await openHomeAsGuest(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
