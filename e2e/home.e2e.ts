@@ -73,6 +73,14 @@ test.describe('date picker', () => {
     await expect(tabPanel(page, 0).getByRole('region', { name: 'Headlines' })).toBeVisible();
     const home = recordRequests(page, `${API}/home`);
     await page.getByRole('button', { name: 'Choose publish date' }).click();
+    const picker = page.getByRole('dialog', { name: 'Select date' });
+    // The earliest day on offer is 1 January 2000.
+    await picker.getByRole('combobox', { name: 'Year' }).selectOption('2000');
+    await picker.getByRole('combobox', { name: 'Month' }).selectOption('0');
+    await expect(picker.getByRole('button', { name: '1 January 2000', exact: true })).toBeEnabled();
+    await expect(picker.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    await expect(picker.getByRole('combobox', { name: 'Year' }).locator('option').first()).toHaveText('2000');
+    await picker.getByRole('button', { name: '5 January 2000', exact: true }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('dialog', { name: 'Select date' })).toBeHidden();
     await page.waitForTimeout(300);
