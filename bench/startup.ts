@@ -1,11 +1,11 @@
 // Home screen start-up against a bare page doing the least possible work for the same data.
-// Usage: node --import tsx bench/startup.ts [--dist app/dist] [--runs 5] [--trace]
+// Usage: node --import tsx bench/startup.ts [--dist app/dist] [--runs 7] [--trace]
 // In one Chromium run and against one companion server, for CPU x1 and x4:
 //  - app: from the home screen's creation to its home tab painted with every block (the eleven blocks
 //    drawn from the home JSON), after "Skip" on the sign-in screen;
 //  - bare: a page without any framework fetching the same home JSON (the same request sequence, date
 //    fall-backs included), parsing it and inserting one plain text row per item, until painted.
-// Both end at the first task after the next animation frame, i.e. after the frame that shows the rows.
+// Both end in the animation frame that draws the new content, once its style and layout are done.
 import type { Browser } from 'playwright-core';
 import { isHomeJson, screenHooks, skipSignIn } from './support/app.js';
 import { flag, option } from './support/args.js';
@@ -32,12 +32,13 @@ interface AppRun {
 function instrument(hooks: typeof screenHooks) {
   const bench: Record<string, number> = {};
   (window as unknown as { __bench: Record<string, number> }).__bench = bench;
+  // The frame that shows the new content: its animation-frame callback, with style and layout brought
+  // up to date (work that frame does anyway); painting and rasterising follow without the main thread.
   const afterPaint = (key: string) =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        bench[key] = performance.now();
-      }, 0),
-    );
+    requestAnimationFrame(() => {
+      void document.body.offsetHeight;
+      bench[key] = performance.now();
+    });
   const check = () => {
     const now = performance.now();
     if (bench.homeCreated === undefined && document.querySelector(hooks.homeScreen)) bench.homeCreated = now;
@@ -136,7 +137,13 @@ async function bareWork(urls: string[]) {
     rows.append(row);
   }
   document.body.append(rows);
-  await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  // The same end as the app's: the next frame's callback with style and layout brought up to date.
+  await new Promise<void>((done) =>
+    requestAnimationFrame(() => {
+      void document.body.offsetHeight;
+      done();
+    }),
+  );
   return { ms: performance.now() - start, items: items.length };
 }
 
@@ -156,7 +163,7 @@ async function runBare(browser: Browser, baseURL: string, rate: number, urls: st
 }
 
 async function main() {
-  const runs = Math.max(1, Number(option('runs') || 5));
+  const runs = Math.max(1, Number(option('runs') || 7));
   const built = builtApp();
   const server = await startCompanion(built.dir);
   const browser = await launchChromium();
