@@ -313,13 +313,23 @@ test.describe('section tab', () => {
     expect(pages.length).toBe(3);
   });
 
-  test('section cards are 120 high on screens wider than 700 and 90 on phones', async ({ page }) => {
+  test('section cards are 120 high on screens wider than 700 and 90 on phones, picture square on the left', async ({
+    page,
+  }) => {
     await openHomeAsGuest(page);
     await page.getByRole('tab', { name: 'Chanchinthar' }).click();
     const card = tabPanel(page, 1).locator('.subcategory-card').first();
     await expect(card).toBeVisible();
     const box = (await card.boundingBox())!;
-    expect(box.height).toBe(page.viewportSize()!.width > 700 ? 120 : 90);
+    const height = page.viewportSize()!.width > 700 ? 120 : 90;
+    expect(box.height).toBe(height);
+    // A square picture on the left, the title beside it.
+    const layout = await card.evaluate((el) => {
+      const picture = el.querySelector('.row-card__picture')!.getBoundingClientRect();
+      const title = el.querySelector('.news-title')!.getBoundingClientRect();
+      return { width: picture.width, height: picture.height, titleAfterPicture: title.left >= picture.right };
+    });
+    expect(layout).toEqual({ width: height, height, titleAfterPicture: true });
   });
 
   test('swiping the tabs and tapping the masthead keep the tab bar in step', async ({ page }) => {

@@ -18,13 +18,14 @@ export function NewsPicture({
   className: string;
 }) {
   const first = news.images?.[0];
-  if (!first) return <img className={`news-picture--stock ${className}`} src={placeholder} alt="" />;
   return (
-    <MBlurHashWidget
-      className={className}
-      hash={first.hash}
-      url={ImageUtils.getFullImage(first.path ?? '')}
-    />
+    <div className={`news-picture ${className}`}>
+      {first ? (
+        <MBlurHashWidget hash={first.hash} url={ImageUtils.getFullImage(first.path ?? '')} />
+      ) : (
+        <img className="news-picture__stock" src={placeholder} alt="" />
+      )}
+    </div>
   );
 }
 
