@@ -59,7 +59,7 @@ export default defineConfig({
   ],
   webServer: {
     // A fresh seeded paper for every run, so the seed's dates follow today.
-    command: `rm -f server/data/e2e.sqlite* && node --import tsx server/src/main.ts --port ${port} --db server/data/e2e.sqlite`,
+    command: `rm -rf server/data/e2e-${port}.sqlite* && node --import tsx server/src/main.ts --port ${port} --db server/data/e2e-${port}.sqlite`,
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 120_000,
