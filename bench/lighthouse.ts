@@ -1,13 +1,13 @@
 // Lighthouse 12 (mobile: simulated slow 4G and CPU x4, phone screen) on the build served, compressed, by
 // the companion server: the first screen after the splash, for a new reader (sign-in) and for a signed-in
-// reader (home). Usage: node --import tsx bench/lighthouse.ts [--dist app/dist] [--keep-reports]
+// reader (home). Usage: node --import tsx bench/lighthouse.ts [--dist app/dist] [--runs 3] [--keep-reports]
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
-import { chromium } from 'playwright-core';
-import { flag } from './support/args.js';
+import { chromium, type Page } from 'playwright-core';
+import { flag, option } from './support/args.js';
 import { builtApp } from './support/build.js';
 import { chromiumArgs, chromiumPath } from './support/chromium.js';
 import { type Companion, startCompanion } from './support/companion.js';
@@ -19,26 +19,23 @@ export const ACCESSIBILITY_BUDGET = 100;
 /** The seeded demo reader of the companion server (demo mode only). */
 const demoReader = { identifier: 'reader@korelidan.test', password: 'reader-demo-1' };
 
-/** Signs the demo reader in through the sign-in screen, in the browser Lighthouse will use. */
+/**
+ * Signs the demo reader in through the sign-in screen (once; later visits find the stored user), in
+ * the browser Lighthouse will use, then empties the HTTP cache so that the audit downloads the app.
+ */
 async function signIn(port: number, server: Companion): Promise<boolean> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const context = browser.contexts()[0] ?? (await browser.newContext());
     const page = await context.newPage();
     await page.goto(`${server.baseURL}/`);
-    await page.getByRole('button', { name: 'Skip', exact: true }).waitFor({ timeout: 30_000 });
-    await page
-      .getByLabel(/email|mobile/i)
-      .first()
-      .fill(demoReader.identifier);
-    await page
-      .getByLabel(/^password$/i)
-      .first()
-      .fill(demoReader.password);
-    const remember = page.getByRole('checkbox', { name: /remember/i });
-    if ((await remember.count()) > 0) await remember.check();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('tablist', { name: 'Home tabs' }).waitFor({ timeout: 30_000 });
+    const home = page.getByRole('tablist', { name: 'Home tabs' });
+    const skip = page.getByRole('button', { name: 'Skip', exact: true });
+    await home.or(skip).first().waitFor({ timeout: 30_000 });
+    if (await skip.isVisible()) await signInThroughForm(page);
+    await home.waitFor({ timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await page.close();
     return true;
   } catch (error) {
@@ -48,6 +45,20 @@ async function signIn(port: number, server: Companion): Promise<boolean> {
     // Leaves the browser running for Lighthouse: only this connection ends.
     await browser.close();
   }
+}
+
+async function signInThroughForm(page: Page) {
+  await page
+    .getByLabel(/email|mobile/i)
+    .first()
+    .fill(demoReader.identifier);
+  await page
+    .getByLabel(/^password$/i)
+    .first()
+    .fill(demoReader.password);
+  const remember = page.getByRole('checkbox', { name: /remember/i });
+  if ((await remember.count()) > 0) await remember.check();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 function summarise(name: string, lhr: Result): boolean {
@@ -92,30 +103,45 @@ async function main() {
     chromeFlags: ['--headless=new', ...chromiumArgs()],
   });
   const reports = flag('keep-reports') ? mkdtempSync(join(tmpdir(), 'korelidan-lighthouse-')) : undefined;
+  const runs = Math.max(1, Number(option('runs') || 3));
   let ok = true;
   try {
     console.log(`Lighthouse ${'12'} mobile on ${server.baseURL}/ (compressed by the companion server)`);
-    const audit = async (name: string, disableStorageReset: boolean) => {
-      const result = await lighthouse(`${server.baseURL}/`, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
-        disableStorageReset,
-      });
-      if (!result) throw new Error('Lighthouse gave no result');
-      ok = summarise(name, result.lhr) && ok;
+    const audit = async (name: string, disableStorageReset: boolean, prepare?: () => Promise<void>) => {
+      // Scores move from run to run: report the run with the median performance score.
+      const results: Result[] = [];
+      for (let run = 0; run < runs; run++) {
+        await prepare?.();
+        const result = await lighthouse(`${server.baseURL}/`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility'],
+          disableStorageReset,
+        });
+        if (!result) throw new Error('Lighthouse gave no result');
+        results.push(result.lhr);
+      }
+      const perf = (lhr: Result) => lhr.categories.performance?.score ?? 0;
+      results.sort((a, b) => perf(a) - perf(b));
+      const median = results[Math.floor(results.length / 2)];
+      ok =
+        summarise(
+          `${name}, median of ${runs} (performance ${results.map((r) => Math.round(perf(r) * 100)).join(', ')})`,
+          median,
+        ) && ok;
       if (reports) {
         const file = join(reports, `${name.replace(/\W+/g, '-')}.json`);
-        writeFileSync(file, JSON.stringify(result.lhr));
+        writeFileSync(file, JSON.stringify(median));
         console.log(`  report: ${file}`);
       }
     };
     // A new reader: storage wiped, so the splash hands over to the sign-in screen.
     await audit('new reader: splash, then sign-in', false);
     // A signed-in reader: the stored user survives (no storage reset), so the splash opens home.
-    if (await signIn(chrome.port, server)) await audit('signed-in reader: splash, then home', true);
-    else ok = false;
+    await audit('signed-in reader: splash, then home', true, async () => {
+      if (!(await signIn(chrome.port, server))) throw new Error('the demo reader could not sign in');
+    });
   } finally {
     chrome.kill();
     await server.stop();
