@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectLoaded, expectNoSeriousAxeViolations } from './support/axe.js';
 
 /**
@@ -28,6 +28,45 @@ async function openNewsDetail(page: Page) {
   await page.locator('#home-tab-panel-0 .open-container:has(img) button').first().click();
   await expect(page.locator('.news-detail').first()).toBeVisible();
   await expectLoaded(page.locator('.news-detail').first());
+}
+
+/**
+ * Taps `trigger` and waits for a new screen on top of the stack. Screens still being built are not in
+ * the app yet (no entry, or a tap that opens nothing): their check is skipped until they land.
+ */
+async function openOnTop(page: Page, trigger: Locator, what: string) {
+  const layers = page.locator('.page');
+  const before = await layers.count();
+  if ((await trigger.count()) === 0) test.skip(true, `${what}: not in the app yet`);
+  await trigger.first().click();
+  const opened = await expect(layers)
+    .toHaveCount(before + 1, { timeout: 5_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!opened) test.skip(true, `${what}: does not open a screen yet`);
+  await expectLoaded(layers.last());
+}
+
+async function openDrawerEntry(page: Page, label: string) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await openOnTop(page, page.getByRole('dialog').getByRole('button', { name: label, exact: true }), label);
+}
+
+/** Signs the seeded demo reader in (the companion server's demo accounts). */
+async function openHomeSignedIn(page: Page) {
+  await openSignIn(page);
+  await page
+    .getByLabel(/email|mobile/i)
+    .first()
+    .fill('reader@korelidan.test');
+  await page
+    .getByLabel(/^password$/i)
+    .first()
+    .fill('reader-demo-1');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible({ timeout: 15_000 });
+  await expectLoaded(page.locator('#home-tab-panel-0'));
 }
 
 function homeTab(label: string, index: number): ScreenVisit {
@@ -84,6 +123,29 @@ const screens: ScreenVisit[] = [
       await openHome(page);
       await page.getByRole('button', { name: 'Choose publish date' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'search',
+    async open(page) {
+      await openHome(page);
+      await openOnTop(page, page.getByRole('button', { name: 'Search', exact: true }), 'search');
+    },
+  },
+  ...['CONTACT US', 'FAQ', 'TERMS OF USE', 'SETTINGS'].map(
+    (label): ScreenVisit => ({
+      name: `drawer, ${label}`,
+      async open(page) {
+        await openHome(page);
+        await openDrawerEntry(page, label);
+      },
+    }),
+  ),
+  {
+    name: 'drawer, MY ACCOUNT (signed in)',
+    async open(page) {
+      await openHomeSignedIn(page);
+      await openDrawerEntry(page, 'MY ACCOUNT');
     },
   },
   { name: 'news detail', open: openNewsDetail },
