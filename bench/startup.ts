@@ -173,7 +173,10 @@ async function main() {
     for (const rate of [1, 4]) {
       const app: AppRun[] = [];
       const bare: { ms: number; items: number }[] = [];
-      // Alternate the two pages so that any drift of the machine hits both alike.
+      // One unmeasured pair first (server caches, compiled code), then alternate the two pages so that
+      // any drift of the machine hits both alike.
+      const warmUp = await runApp(browser, server.baseURL, rate);
+      await runBare(browser, server.baseURL, rate, warmUp.homeUrls);
       for (let run = 0; run < runs; run++) {
         const appRun = await runApp(browser, server.baseURL, rate);
         app.push(appRun);
