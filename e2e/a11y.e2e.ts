@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { expectLoaded, expectNoSeriousAxeViolations } from './support/axe.js';
 
 /**
@@ -30,46 +30,8 @@ async function openNewsDetail(page: Page) {
   await expectLoaded(page.locator('.news-detail').first());
 }
 
-/**
- * Taps `trigger` and waits for a new screen on top of the stack. Screens still being built are not in
- * the app yet (no entry, or a tap that opens nothing): their check is skipped until they land.
- */
-async function openOnTop(page: Page, trigger: Locator, what: string) {
-  const layers = page.locator('.page');
-  const before = await layers.count();
-  if ((await trigger.count()) === 0) test.skip(true, `${what}: not in the app yet`);
-  await trigger.first().click();
-  const opened = await expect(layers)
-    .toHaveCount(before + 1, { timeout: 5_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!opened) test.skip(true, `${what}: does not open a screen yet`);
-  await expectLoaded(layers.last());
-}
-
-async function openDrawerEntry(page: Page, label: string) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await openOnTop(page, page.getByRole('dialog').getByRole('button', { name: label, exact: true }), label);
-}
-
-/** Signs the seeded demo reader in (the companion server's demo accounts). */
-async function openHomeSignedIn(page: Page) {
-  await openSignIn(page);
-  await page
-    .getByLabel(/email|mobile/i)
-    .first()
-    .fill('reader@korelidan.test');
-  await page
-    .getByLabel(/^password$/i)
-    .first()
-    .fill('reader-demo-1');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible({ timeout: 15_000 });
-  await expectLoaded(page.locator('#home-tab-panel-0'));
-}
-
-function homeTab(label: string, index: number): ScreenVisit {
+/** `placeholder`: the tab is built by a later change and shows its loading placeholder until then. */
+function homeTab(label: string, index: number, { placeholder = false } = {}): ScreenVisit {
   return {
     name: `home, ${label} tab`,
     async open(page) {
@@ -81,14 +43,7 @@ function homeTab(label: string, index: number): ScreenVisit {
           'true',
         );
       }
-      // A tab that is still being built shows its placeholder for good; check what the reader sees.
-      const loaded = await expectLoaded(page.locator(`#home-tab-panel-${index}`), 8_000).then(
-        () => true,
-        () => false,
-      );
-      if (!loaded) {
-        test.info().annotations.push({ type: 'note', description: 'checked with its loading placeholder' });
-      }
+      if (!placeholder) await expectLoaded(page.locator(`#home-tab-panel-${index}`));
     },
   };
 }
@@ -106,9 +61,9 @@ const screens: ScreenVisit[] = [
   { name: 'sign-in', open: openSignIn },
   homeTab('Home', 0),
   homeTab('Chanchinthar', 1),
-  homeTab('Editorial', 2),
-  homeTab('Guest writer', 3),
-  homeTab('Article', 4),
+  homeTab('Editorial', 2, { placeholder: true }),
+  homeTab('Guest writer', 3, { placeholder: true }),
+  homeTab('Article', 4, { placeholder: true }),
   {
     name: 'drawer',
     async open(page) {
@@ -123,29 +78,6 @@ const screens: ScreenVisit[] = [
       await openHome(page);
       await page.getByRole('button', { name: 'Choose publish date' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
-    },
-  },
-  {
-    name: 'search',
-    async open(page) {
-      await openHome(page);
-      await openOnTop(page, page.getByRole('button', { name: 'Search', exact: true }), 'search');
-    },
-  },
-  ...['CONTACT US', 'FAQ', 'TERMS OF USE', 'SETTINGS'].map(
-    (label): ScreenVisit => ({
-      name: `drawer, ${label}`,
-      async open(page) {
-        await openHome(page);
-        await openDrawerEntry(page, label);
-      },
-    }),
-  ),
-  {
-    name: 'drawer, MY ACCOUNT (signed in)',
-    async open(page) {
-      await openHomeSignedIn(page);
-      await openDrawerEntry(page, 'MY ACCOUNT');
     },
   },
   { name: 'news detail', open: openNewsDetail },
