@@ -32,3 +32,38 @@ it('fades the blur in only after 200 ms, so a quick picture never shows it', () 
   act(() => vi.advanceTimersByTime(1));
   expect(blur.classList.contains('mblurhash__blur--shown')).toBe(true);
 });
+
+it('never fades the blur in under a picture that loaded within 200 ms', () => {
+  vi.useFakeTimers();
+  const { container } = render(
+    <MBlurHashWidget hash="LEHV6nWB2yk8pyo0adR*.7kCMdnj" url="http://x.example/a.jpg" />,
+  );
+  fireEvent.load(container.querySelectorAll('img')[0]);
+  act(() => vi.advanceTimersByTime(1000));
+  expect(container.querySelector('canvas')!.classList.contains('mblurhash__blur--shown')).toBe(false);
+});
+
+it.each([
+  [false, 'lazy', null],
+  [true, 'eager', 'high'],
+])('with priority %s loads the picture %s', (priority, loading, fetchPriority) => {
+  const { container } = render(<MBlurHashWidget url="http://x.example/a.jpg" priority={priority} />);
+  const picture = container.querySelectorAll('img')[1];
+  expect(picture.getAttribute('loading')).toBe(loading);
+  expect(picture.getAttribute('fetchpriority')).toBe(fetchPriority);
+});
+
+it('offers the other sizes only for the picture itself, not for the stock picture after a failure', () => {
+  const { container } = render(
+    <MBlurHashWidget url="http://x.example/m.jpg" srcSet="http://x.example/t.jpg 320w" sizes="90px" />,
+  );
+  const picture = container.querySelectorAll('img')[1];
+  expect([picture.getAttribute('srcset'), picture.getAttribute('sizes')]).toEqual([
+    'http://x.example/t.jpg 320w',
+    '90px',
+  ]);
+  fireEvent.error(picture);
+  const stock = container.querySelectorAll('img')[1];
+  expect(stock.getAttribute('src')).toBe(thumbnailSquareAsset);
+  expect(stock.hasAttribute('srcset')).toBe(false);
+});

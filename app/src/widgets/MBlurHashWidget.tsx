@@ -10,25 +10,73 @@ const blurSize = 32;
 /** A picture that loads within this time shows without the blur ever appearing. */
 const blurDelayMs = 200;
 
+/** Decoded blur pictures by hash (null: an invalid hash); the same item often shows in two blocks. */
+const decoded = new Map<string, ImageData | null>();
+const decodedLimit = 300;
+
+function decodedPixels(hash: string): ImageData | null {
+  let image = decoded.get(hash);
+  if (image !== undefined) return image;
+  try {
+    const pixels = decode(hash, blurSize, blurSize);
+    image = new ImageData(blurSize, blurSize);
+    image.data.set(pixels);
+  } catch {
+    image = null;
+  }
+  if (decoded.size >= decodedLimit) decoded.delete(decoded.keys().next().value as string);
+  decoded.set(hash, image);
+  return image;
+}
+
+/** Runs `work` when the main thread has nothing more urgent to do; returns a cancel function. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 0);
+  return () => clearTimeout(id);
+}
+
 interface MBlurHashWidgetProps {
   hash?: string;
   url: string;
   /** Empty for decorative pictures beside their own caption. */
   alt?: string;
   className?: string;
+  /** Other addresses of the same picture at their widths, for the browser to pick from (`srcset`). */
+  srcSet?: string;
+  /** The picture's drawn width (`sizes`), with `srcSet`. */
+  sizes?: string;
+  /** The picture the reader sees first: fetched at once and ahead of the others. */
+  priority?: boolean;
 }
 
 /** A network picture filling its box, over its blur hash (or the stock picture) until it loads. */
-export function MBlurHashWidget({ hash, url, alt = '', className }: MBlurHashWidgetProps) {
+export function MBlurHashWidget({
+  hash,
+  url,
+  alt = '',
+  className,
+  srcSet,
+  sizes,
+  priority = false,
+}: MBlurHashWidgetProps) {
   const [shown, setShown] = useState(false);
   const [failedUrl, setFailedUrl] = useState<string>();
   const failed = failedUrl === url;
+  const loaded = useRef(false);
 
   useEffect(() => {
-    const timer = setTimeout(() => setShown(true), blurDelayMs);
+    // A picture already drawn covers the blur, which then needs neither the fade nor its decoding.
+    const timer = setTimeout(() => {
+      if (!loaded.current) setShown(true);
+    }, blurDelayMs);
     return () => clearTimeout(timer);
   }, []);
 
+  const source = failed || !url ? thumbnailSquareAsset : url;
   return (
     <div className={className ? `mblurhash ${className}` : 'mblurhash'}>
       {hash ? (
@@ -38,17 +86,26 @@ export function MBlurHashWidget({ hash, url, alt = '', className }: MBlurHashWid
       )}
       <img
         className="mblurhash__layer"
-        src={failed || !url ? thumbnailSquareAsset : url}
+        src={source}
+        srcSet={source === url ? srcSet : undefined}
+        sizes={source === url && srcSet ? sizes : undefined}
         alt={alt}
-        loading="lazy"
+        loading={priority ? 'eager' : 'lazy'}
+        fetchPriority={priority ? 'high' : undefined}
         decoding="async"
+        onLoad={() => {
+          loaded.current = true;
+        }}
         onError={() => setFailedUrl(url)}
       />
     </div>
   );
 }
 
-/** A blur hash decoded at 32 x 32 and stretched over its box; blue-grey until decoded. */
+/**
+ * A blur hash decoded at 32 x 32 and stretched over its box; blue-grey until decoded. It is decoded only
+ * once shown, when the main thread is idle, and each hash once.
+ */
 export function BlurHashCanvas({
   hash,
   shown,
@@ -61,17 +118,16 @@ export function BlurHashCanvas({
   const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
-    const context = canvas.current?.getContext('2d');
-    if (!context) return;
-    try {
-      const pixels = decode(hash, blurSize, blurSize);
-      const image = context.createImageData(blurSize, blurSize);
-      image.data.set(pixels);
-      context.putImageData(image, 0, 0);
-    } catch {
+    if (!shown) return;
+    return whenIdle(() => {
+      const context = canvas.current?.getContext('2d');
+      if (!context) return;
+      const image = decodedPixels(hash);
       // An invalid hash leaves the blue-grey fill.
-    }
-  }, [hash]);
+      if (image) context.putImageData(image, 0, 0);
+      else context.clearRect(0, 0, blurSize, blurSize);
+    });
+  }, [hash, shown]);
 
   return (
     <canvas

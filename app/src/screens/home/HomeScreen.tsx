@@ -7,6 +7,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -79,6 +80,8 @@ async function openSearch(): Promise<void> {
   if (Screen) void AppNavigator.navigate(<Screen />);
 }
 
+const createdMark = 'home-screen-created';
+
 const tabLabels = ['Home', 'Chanchinthar', 'Editorial', 'Guest writer', 'Article'] as const;
 const sectionsTab = 1;
 
@@ -101,6 +104,13 @@ function startsOnStrip(event: MouseEvent | TouchEvent): boolean {
 export function HomeScreen() {
   const bus = registry.get(EventBus);
   const [createdAt] = useState(() => new Date());
+  // Start of the home screen's start-up, read by the benches (bench/startup): the start of the render
+  // that is shown. A render the navigator discards (its page waiting on code) is never marked.
+  const [renderStart] = useState(() => performance.now());
+  useLayoutEffect(() => {
+    if (performance.getEntriesByName(createdMark, 'mark').length === 0)
+      performance.mark(createdMark, { startTime: renderStart });
+  }, [renderStart]);
   const [latestDate, setLatestDate] = useState(createdAt);
   const [tab, setTab] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));

@@ -15,12 +15,25 @@ import { SubCategoryListWidget } from './widgets/SubCategoryListWidget';
 import './TabHome.css';
 
 const refreshCloseMs = 300;
+const paintedMark = 'home-tab-painted';
 
 /** The day's paper at a glance: just in, breaking, headlines, the sections, most read and the photo. */
 export function TabHome() {
   const bloc = useRegistry(HomeBloc);
   // The long loaded page renders in an interruptible pass, so the screen stays responsive meanwhile.
   const state = useDeferredValue(useBlocState(bloc));
+  const loaded = state instanceof HomeStateLoaded;
+
+  // End of the home screen's start-up, read by the benches (bench/startup): the frame showing the blocks.
+  useEffect(() => {
+    if (!loaded || performance.getEntriesByName(paintedMark, 'mark').length > 0) return;
+    const frame = requestAnimationFrame(() => {
+      // Style and layout of the new blocks, which this frame does anyway, belong to the figure.
+      void document.body.offsetHeight;
+      performance.mark(paintedMark);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [loaded]);
 
   useEffect(() => {
     bloc.add(new HomeEventLoad());
