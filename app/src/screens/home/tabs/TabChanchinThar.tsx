@@ -1,4 +1,14 @@
-import { type ReactNode, type UIEvent, useDeferredValue, useEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { News } from '../../../models/News';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { TabChangeBE } from '../../../utils/TabChangeBE';
 import { useBlocState } from '../../../utils/useBlocState';
@@ -7,6 +17,7 @@ import { useRegistry } from '../../../utils/useRegistry';
 import { CircularProgress } from '../../../widgets/CircularProgress';
 import { DataUnavailableWidget } from '../../../widgets/DataUnavailableWidget';
 import { TabChanchintharShimmer } from '../../../widgets/shimmer/TabChanchintharShimmer';
+import { VirtualListWidget } from '../../../widgets/VirtualListWidget';
 import { RefreshIndicator } from '../widgets/RefreshIndicator';
 import {
   TabChanchintharBloc,
@@ -17,13 +28,30 @@ import {
 } from './bloc/TabChanchintharBloc';
 import { LeadNewsCard } from './widgets/LeadNewsCard';
 import { SubCategoryCard } from './widgets/SubCategoryCard';
-import { SubCategoryTabsWidget } from './widgets/SubCategoryTabsWidget';
+import {
+  defaultStripColour,
+  SubCategoryTabsWidget,
+  sectionStripColour,
+} from './widgets/SubCategoryTabsWidget';
 import './TabChanchinThar.css';
 
 const defaultCategoryId = 2;
 const refreshCloseMs = 100;
-const stripColours: Record<number, string> = { 6: '#52B0E2', 7: '#000000' };
-export const defaultStripColour = '#464646';
+const rowGap = 10;
+/** Section cards are taller on screens wider than 700 (the card's own style sets the height). */
+const tablet = typeof matchMedia === 'function' ? matchMedia('(min-width: 701px)') : undefined;
+
+/** Expected row heights; the list measures the rows it draws, so these only place rows not yet drawn. */
+function rowSize(index: number): number {
+  // The lead card: a 16:9 picture across the page, then two lines of title and the label.
+  if (index === 0) return Math.round((window.innerWidth * 9) / 16) + 88;
+  return tablet?.matches ? 120 : 90;
+}
+
+const rowKey = (news: News, index: number) => `${news.id}-${index}`;
+
+const renderRow = (news: News, index: number) =>
+  index === 0 ? <LeadNewsCard news={news} /> : <SubCategoryCard news={news} margin="0 10px" />;
 
 interface TabChanchinTharProps {
   /** The section chosen elsewhere (a heading, "View more..", the drawer) whose choice creates this tab. */
@@ -33,8 +61,7 @@ interface TabChanchinTharProps {
 /** News of one section for the selected day, with the section strip in a bar that hides on scroll. */
 export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
   const bloc = useRegistry(TabChanchintharBloc);
-  // The long loaded page renders in an interruptible pass, so the screen stays responsive meanwhile.
-  const state = useDeferredValue(useBlocState(bloc));
+  const state = useBlocState(bloc);
   const [categoryId, setCategoryId] = useState(initialCategoryId ?? defaultCategoryId);
   const current = useRef(categoryId);
   current.current = categoryId;
@@ -51,22 +78,18 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
 
   const scroller = useRef<HTMLElement>(null);
 
-  const loadMoreAtEnd = (view: HTMLElement) => {
-    const atEnd = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
-    if (atEnd && bloc.state instanceof TabChanchintharStateLoaded && !loadingMore.current) {
+  // The list reports its very end coming into view (and again after each new page while it stays in view).
+  const loadMoreAtEnd = useCallback(() => {
+    if (bloc.state instanceof TabChanchintharStateLoaded && !loadingMore.current) {
       loadingMore.current = true;
       bloc.add(new TabChanchintharEventLoad());
     }
-  };
+  }, [bloc]);
 
-  // A new state rebuilds the rows, which lets the end of the list ask again; a page too short to
-  // scroll is at its end already.
+  // A new state rebuilds the rows, which lets the end of the list ask again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every new state
   useEffect(() => {
     loadingMore.current = false;
-    if (scroller.current && state instanceof TabChanchintharStateLoaded && state.nextPageUrl) {
-      loadMoreAtEnd(scroller.current);
-    }
   }, [state]);
 
   useBusEvent(TabChangeBE, (event) => {
@@ -82,7 +105,7 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
     setCategoryId(id);
     current.current = id;
     bloc.add(new TabChanchintharEventRefresh(id));
-    setStripColour(stripColours[id] ?? defaultStripColour);
+    setStripColour(sectionStripColour(id));
   };
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
@@ -92,45 +115,10 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
     if (top < lastScrollTop.current || top <= 0) setBarHidden(false);
     else if (top > 56 && top > lastScrollTop.current) setBarHidden(true);
     lastScrollTop.current = top;
-    loadMoreAtEnd(view);
   };
 
-  let content: ReactNode;
-  if (state instanceof TabChanchintharStateError) {
-    content = (
-      <div className="tab-chanchinthar__error">
-        <p className="text-title-small">{state.message}</p>
-      </div>
-    );
-  } else if (state instanceof TabChanchintharStateLoaded) {
-    content =
-      state.data.length === 0 ? (
-        <DataUnavailableWidget message="News not available at this time" />
-      ) : (
-        <div className="tab-chanchinthar__list">
-          {state.data.map((news, index) =>
-            index === 0 ? (
-              // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
-              <LeadNewsCard key={`${news.id}-${index}`} news={news} />
-            ) : (
-              // biome-ignore lint/suspicious/noArrayIndexKey: as above
-              <SubCategoryCard key={`${news.id}-${index}`} news={news} margin="0 10px" />
-            ),
-          )}
-          {state.nextPageUrl ? (
-            <div className="tab-chanchinthar__loading">
-              <CircularProgress label="Loading more" />
-            </div>
-          ) : null}
-        </div>
-      );
-  } else {
-    content = (
-      <div className="tab-chanchinthar__shimmer">
-        <TabChanchintharShimmer />
-      </div>
-    );
-  }
+  // Kept as one element per state, so that showing or hiding the bar does not redraw the list.
+  const content = useMemo(() => stateView(state, scroller, loadMoreAtEnd), [state, loadMoreAtEnd]);
 
   return (
     <RefreshIndicator
@@ -148,9 +136,51 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
         style={{ backgroundColor: stripColour }}
         data-testid="section-strip"
       >
-        <SubCategoryTabsWidget initialCategoryId={categoryId} onSelect={onSelect} />
+        <SubCategoryTabsWidget initialCategoryId={categoryId} onSelect={onSelect} background={stripColour} />
       </header>
       {content}
     </RefreshIndicator>
+  );
+}
+
+function stateView(
+  state: unknown,
+  scroller: RefObject<HTMLElement | null>,
+  onEndReached: () => void,
+): ReactNode {
+  if (state instanceof TabChanchintharStateError) {
+    return (
+      <div className="tab-chanchinthar__error">
+        <p className="text-title-small">{state.message}</p>
+      </div>
+    );
+  }
+  if (state instanceof TabChanchintharStateLoaded) {
+    if (state.data.length === 0) return <DataUnavailableWidget message="News not available at this time" />;
+    return (
+      // Only the rows near the view are in the DOM, so a list of a thousand scrolls like one of ten.
+      <VirtualListWidget
+        className="tab-chanchinthar__list"
+        items={state.data}
+        scrollRef={scroller}
+        renderItem={renderRow}
+        getKey={rowKey}
+        estimateSize={rowSize}
+        gap={rowGap}
+        onEndReached={onEndReached}
+        footer={
+          state.nextPageUrl ? (
+            <div className="tab-chanchinthar__loading">
+              <CircularProgress label="Loading more" />
+            </div>
+          ) : null
+        }
+      />
+    );
+  }
+  return (
+    <div className="tab-chanchinthar__shimmer">
+      <TabChanchintharShimmer />
+    </div>
   );
 }

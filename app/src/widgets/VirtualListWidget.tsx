@@ -1,0 +1,202 @@
+import {
+  defaultRangeExtractor,
+  type Range,
+  type ReactVirtualizer,
+  useVirtualizer,
+} from '@tanstack/react-virtual';
+import {
+  type FocusEvent,
+  type Key,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import './VirtualListWidget.css';
+
+interface VirtualListWidgetProps<T> {
+  items: readonly T[];
+  /** The element that scrolls; the list is part of its content, not a scroller of its own. */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** Draws one row; keep it stable (module level or memoised) so rows already drawn are not redrawn. */
+  renderItem: (item: T, index: number) => ReactNode;
+  getKey: (item: T, index: number) => Key;
+  /** A row's expected height; rows are measured once drawn, so a close guess is enough. */
+  estimateSize: (index: number) => number;
+  /** Space between rows. */
+  gap?: number;
+  /** Rows drawn beyond each edge of the view. */
+  overscan?: number;
+  className?: string;
+  /** After the rows, inside the list's box (a progress row, say). */
+  footer?: ReactNode;
+  /**
+   * Called when the very end of the list comes into view, and again after every change of `items`
+   * while it is still in view (a page too short to scroll is at its end already).
+   */
+  onEndReached?: () => void;
+}
+
+type Sizer = ReactVirtualizer<HTMLElement, HTMLElement>;
+
+/** Margin of the end check, so sub-pixel scroll offsets still count as the end. */
+const endSlack = '0px 0px 2px 0px';
+
+/**
+ * A long list that keeps only the rows near the view in the DOM. Rows keep list semantics (with their
+ * place in the whole list for screen readers) and document order, and a row holding the focus stays
+ * drawn with its neighbours while it is scrolled away, so keyboard users never lose their place.
+ */
+export function VirtualListWidget<T>({
+  items,
+  scrollRef,
+  renderItem,
+  getKey,
+  estimateSize,
+  gap = 0,
+  overscan = 4,
+  className,
+  footer,
+  onEndReached,
+}: VirtualListWidgetProps<T>) {
+  const list = useRef<HTMLUListElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  const focused = useRef<number | undefined>(undefined);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const onEnd = useRef(onEndReached);
+  onEnd.current = onEndReached;
+  const sizes = useRef(estimateSize);
+  sizes.current = estimateSize;
+
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const keep = focused.current;
+    if (keep === undefined) return indexes;
+    // The focused row and its neighbours, so that Tab and Shift+Tab go on from where the focus is.
+    const extra = [keep - 1, keep, keep + 1].filter((i) => i >= 0 && i < range.count && !indexes.includes(i));
+    return extra.length === 0 ? indexes : [...indexes, ...extra].sort((a, b) => a - b);
+  }, []);
+
+  const itemKey = useCallback((index: number) => getKey(items[index], index), [items, getKey]);
+
+  const virtualizer: Sizer = useVirtualizer<HTMLElement, HTMLElement>({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => sizes.current(index),
+    getItemKey: itemKey,
+    // Sizes come from the resize observer, which reports after layout; a newly drawn row starts from
+    // its known or estimated size instead of forcing a layout to read its height.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? sizes.current(index);
+    },
+    initialOffset: () => scrollRef.current?.scrollTop ?? 0,
+    rangeExtractor,
+    overscan,
+    gap,
+    scrollMargin,
+    // Scrolling moves the drawn rows without a React render; only a change of the drawn range renders,
+    // and that in a task of its own rather than inside the scroll event, so a frame lays out once.
+    directDomUpdates: true,
+    useFlushSync: false,
+    directDomUpdatesMode: 'position',
+  });
+
+  // Where the list starts inside the scrolling content (below a bar, say); read once per list.
+  useLayoutEffect(() => {
+    const view = scrollRef.current;
+    const element = list.current;
+    if (!view || !element) return;
+    setScrollMargin(
+      Math.round(element.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop),
+    );
+  }, [scrollRef]);
+
+  // The end marker is watched rather than the scroll offsets read, so no scroll frame forces a layout.
+  // Watching it anew after each change of the rows reports at once whether it is still in view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new set of rows must be checked anew
+  useEffect(() => {
+    const view = scrollRef.current;
+    const marker = end.current;
+    if (!view || !marker) return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) onEnd.current?.();
+      },
+      { root: view, rootMargin: endSlack },
+    );
+    watcher.observe(marker);
+    return () => watcher.disconnect();
+  }, [scrollRef, items]);
+
+  const onFocus = (event: FocusEvent<HTMLElement>) => {
+    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
+    focused.current = row ? Number(row.dataset.index) : undefined;
+  };
+  const onBlur = (event: FocusEvent<HTMLElement>) => {
+    const next = event.relatedTarget as Node | null;
+    if (!next || !list.current?.contains(next)) focused.current = undefined;
+  };
+
+  return (
+    <div className={className ? `virtual-list ${className}` : 'virtual-list'}>
+      <ul
+        ref={(node) => {
+          list.current = node;
+          virtualizer.containerRef(node);
+        }}
+        className="virtual-list__rows"
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
+        {virtualizer.getVirtualItems().map((row) => (
+          <VirtualRow
+            key={row.key}
+            index={row.index}
+            count={items.length}
+            item={items[row.index]}
+            renderItem={renderItem}
+            measure={virtualizer.measureElement}
+          />
+        ))}
+      </ul>
+      {footer}
+      <div ref={end} className="virtual-list__end" aria-hidden="true" />
+    </div>
+  );
+}
+
+interface VirtualRowProps<T> {
+  index: number;
+  count: number;
+  item: T;
+  renderItem: (item: T, index: number) => ReactNode;
+  measure: (node: HTMLElement | null) => void;
+}
+
+/** Rows already drawn are not drawn again while the range moves. */
+const VirtualRow = memo(function VirtualRow<T>({
+  index,
+  count,
+  item,
+  renderItem,
+  measure,
+}: VirtualRowProps<T>) {
+  return (
+    <li
+      ref={measure}
+      className="virtual-list__row"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      data-index={index}
+    >
+      {renderItem(item, index)}
+    </li>
+  );
+}) as <T>(props: VirtualRowProps<T>) => ReactNode;
