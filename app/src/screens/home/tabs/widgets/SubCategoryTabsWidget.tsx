@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { CategoryConstants } from '../../../../utils/CategoryConstants';
 import { CategoryLabelChangeBE } from '../../../../utils/CategoryLabelChangeBE';
 import { useBusEvent } from '../../../../utils/useBusEvent';
@@ -8,6 +8,58 @@ import './SubCategoryTabsWidget.css';
 const scrollShare: Record<number, number> = { 2: 0, 3: 2, 5: 3, 4: 4, 6: 5, 7: 6 };
 const scrollMs = 300;
 const highlightDelayMs = 200;
+
+/** Strip background by section: light blue for Thalai, black for Infiamna, dark grey otherwise. */
+const stripColours: Record<number, string> = { 6: '#52B0E2', 7: '#000000' };
+export const defaultStripColour = '#464646';
+
+export function sectionStripColour(categoryId: number): string {
+  return stripColours[categoryId] ?? defaultStripColour;
+}
+
+/** Opacity of the names of the sections not selected. */
+export const unselectedLabelAlpha = 0.7;
+const white = '#FFFFFF';
+const ink = '#000000';
+
+type Rgb = readonly [number, number, number];
+
+export function parseHexColour(hex: string): Rgb {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) throw new Error(`not a #rrggbb colour: ${hex}`);
+  return [Number.parseInt(match[1], 16), Number.parseInt(match[2], 16), Number.parseInt(match[3], 16)];
+}
+
+/** Relative luminance as WCAG defines it. */
+function luminance([r, g, b]: Rgb): number {
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `colour` at `alpha` drawn over `background`. */
+export function blend(colour: Rgb, alpha: number, background: Rgb): Rgb {
+  return colour.map((c, i) => Math.round(c * alpha + background[i] * (1 - alpha))) as unknown as Rgb;
+}
+
+/**
+ * Label colours for a strip background: white names on dark strips, black ones on light strips (the
+ * light blue of Thalai gives white only about 2.4:1), whichever reads better; the names not selected
+ * are the same colour, fainter.
+ */
+export function stripLabelColours(background: string): { selected: string; unselected: string } {
+  const bg = parseHexColour(background);
+  const useWhite = contrastRatio(parseHexColour(white), bg) >= contrastRatio(parseHexColour(ink), bg);
+  const rgb = useWhite ? '255, 255, 255' : '0, 0, 0';
+  return { selected: `rgb(${rgb})`, unselected: `rgba(${rgb}, ${unselectedLabelAlpha})` };
+}
 
 export function TabBtn({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
@@ -29,13 +81,24 @@ function animateScroll(element: HTMLElement, to: number): void {
   requestAnimationFrame(step);
 }
 
+function labelStyle(background: string): CSSProperties {
+  const { selected, unselected } = stripLabelColours(background);
+  return { '--tab-btn-selected': selected, '--tab-btn-unselected': unselected } as CSSProperties;
+}
+
 interface SubCategoryTabsWidgetProps {
   onSelect: (categoryId: number) => void;
   initialCategoryId: number;
+  /** The strip's background (#rrggbb), from which the labels take their colour. */
+  background?: string;
 }
 
 /** The strip of the six sections; a section chosen elsewhere arrives as `CategoryLabelChangeBE`. */
-export function SubCategoryTabsWidget({ onSelect, initialCategoryId }: SubCategoryTabsWidgetProps) {
+export function SubCategoryTabsWidget({
+  onSelect,
+  initialCategoryId,
+  background = defaultStripColour,
+}: SubCategoryTabsWidgetProps) {
   const [highlighted, setHighlighted] = useState(initialCategoryId);
   const strip = useRef<HTMLElement>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -52,7 +115,13 @@ export function SubCategoryTabsWidget({ onSelect, initialCategoryId }: SubCatego
   });
 
   return (
-    <nav ref={strip} className="subcategory-tabs" aria-label="Sections" data-swipe-ignore>
+    <nav
+      ref={strip}
+      className="subcategory-tabs"
+      aria-label="Sections"
+      data-swipe-ignore
+      style={labelStyle(background)}
+    >
       {CategoryConstants.categoryLists.map((category) => (
         <TabBtn
           key={category.id}
