@@ -63,24 +63,16 @@ export function MBlurHashWidget({
   sizes,
   priority = false,
 }: MBlurHashWidgetProps) {
-  const [shown, setShown] = useState(false);
   const [failedUrl, setFailedUrl] = useState<string>();
   const failed = failedUrl === url;
   const loaded = useRef(false);
-
-  useEffect(() => {
-    // A picture already drawn covers the blur, which then needs neither the fade nor its decoding.
-    const timer = setTimeout(() => {
-      if (!loaded.current) setShown(true);
-    }, blurDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
 
   const source = failed || !url ? thumbnailSquareAsset : url;
   return (
     <div className={className ? `mblurhash ${className}` : 'mblurhash'}>
       {hash ? (
-        <BlurHashCanvas hash={hash} shown={shown} />
+        // A picture already drawn covers the blur, which then needs neither the fade nor its decoding.
+        <BlurHashCanvas hash={hash} shownAfterMs={blurDelayMs} isCovered={() => loaded.current} />
       ) : (
         <img className="mblurhash__layer" src={thumbnailSquareAsset} alt="" aria-hidden="true" />
       )}
@@ -102,37 +94,61 @@ export function MBlurHashWidget({
   );
 }
 
+const shownClass = 'mblurhash__blur--shown';
+
 /**
- * A blur hash decoded at 32 x 32 and stretched over its box; blue-grey until decoded. It is decoded only
- * once shown, when the main thread is idle, and each hash once.
+ * A blur hash decoded at 32 x 32 and stretched over its box; blue-grey until decoded. Shown at once, or
+ * faded in after `shownAfterMs` unless `isCovered` by then. It is decoded only once shown, when the main
+ * thread is idle, and each hash once. The late fade is set on the element itself: dozens of pictures
+ * start together, and a render each would hold up the rest of the page.
  */
 export function BlurHashCanvas({
   hash,
-  shown,
+  shownAfterMs,
+  isCovered,
   className = 'mblurhash__layer',
 }: {
   hash: string;
-  shown: boolean;
+  shownAfterMs?: number;
+  isCovered?: () => boolean;
   className?: string;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const covered = useRef(isCovered);
+  covered.current = isCovered;
 
   useEffect(() => {
-    if (!shown) return;
-    return whenIdle(() => {
-      const context = canvas.current?.getContext('2d');
-      if (!context) return;
-      const image = decodedPixels(hash);
-      // An invalid hash leaves the blue-grey fill.
-      if (image) context.putImageData(image, 0, 0);
-      else context.clearRect(0, 0, blurSize, blurSize);
-    });
-  }, [hash, shown]);
+    let cancelDraw: (() => void) | undefined;
+    const draw = () => {
+      cancelDraw = whenIdle(() => {
+        const context = canvas.current?.getContext('2d');
+        if (!context) return;
+        const image = decodedPixels(hash);
+        // An invalid hash leaves the blue-grey fill.
+        if (image) context.putImageData(image, 0, 0);
+        else context.clearRect(0, 0, blurSize, blurSize);
+      });
+    };
+    const element = canvas.current;
+    if (shownAfterMs === undefined || element?.classList.contains(shownClass)) {
+      draw();
+      return () => cancelDraw?.();
+    }
+    const timer = setTimeout(() => {
+      if (covered.current?.()) return;
+      canvas.current?.classList.add(shownClass);
+      draw();
+    }, shownAfterMs);
+    return () => {
+      clearTimeout(timer);
+      cancelDraw?.();
+    };
+  }, [hash, shownAfterMs]);
 
   return (
     <canvas
       ref={canvas}
-      className={`${className} mblurhash__blur${shown ? ' mblurhash__blur--shown' : ''}`}
+      className={`${className} mblurhash__blur${shownAfterMs === undefined ? ` ${shownClass}` : ''}`}
       width={blurSize}
       height={blurSize}
     />

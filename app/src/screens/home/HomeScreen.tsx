@@ -146,7 +146,13 @@ export function HomeScreen() {
     };
   }, [embla, show]);
 
+  // The first tab is in view at start; scrolling to it then would only force a layout before first paint.
+  const tabShown = useRef(false);
   useEffect(() => {
+    if (!tabShown.current) {
+      tabShown.current = true;
+      return;
+    }
     tabButtons.current[tab]?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
   }, [tab]);
 

@@ -76,7 +76,7 @@ function FadeInPicture({ hash, url }: { hash?: string; url: string }) {
   return (
     <>
       {hash ? (
-        <BlurHashCanvas hash={hash} shown className="thlalak-card__layer" />
+        <BlurHashCanvas hash={hash} className="thlalak-card__layer" />
       ) : (
         <div className="thlalak-card__layer thlalak-card__blue-grey" />
       )}

@@ -1,11 +1,19 @@
-import { type ReactNode, useDeferredValue, useEffect } from 'react';
+import { type ReactElement, type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
+import type { HomeResponse } from '../../../models/response/HomeResponse';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { useBlocState } from '../../../utils/useBlocState';
 import { useBusEvent } from '../../../utils/useBusEvent';
 import { useRegistry } from '../../../utils/useRegistry';
 import { KorelidanThlalakCard } from '../../../widgets/cards/KorelidanThlalakCard';
 import { TabHomeShimmer } from '../../../widgets/shimmer/TabHomeShimmer';
-import { HomeBloc, HomeEventLoad, HomeEventRefresh, HomeStateError, HomeStateLoaded } from '../bloc/HomeBloc';
+import {
+  HomeBloc,
+  HomeEventLoad,
+  HomeEventRefresh,
+  type HomeState,
+  HomeStateError,
+  HomeStateLoaded,
+} from '../bloc/HomeBloc';
 import { RefreshIndicator } from '../widgets/RefreshIndicator';
 import { BreakingNewsWidget } from './widgets/BreakingNewsWidget';
 import { ChhiarhlawhWidget } from './widgets/ChhiarhlawhWidget';
@@ -17,23 +25,60 @@ import './TabHome.css';
 const refreshCloseMs = 300;
 const paintedMark = 'home-tab-painted';
 
-/** The day's paper at a glance: just in, breaking, headlines, the sections, most read and the photo. */
-export function TabHome() {
-  const bloc = useRegistry(HomeBloc);
-  // The long loaded page renders in an interruptible pass, so the screen stays responsive meanwhile.
-  const state = useDeferredValue(useBlocState(bloc));
-  const loaded = state instanceof HomeStateLoaded;
+/** The blocks of a loaded page, in order; built once per loaded state. */
+function homeBlocks(data: HomeResponse): ReactElement[] {
+  return [
+    <JustInNewsWidget key="justin" list={data.justinNews} />,
+    <BreakingNewsWidget key="breaking" list={data.breakingNews} />,
+    <HeadlineWidget key="headline" list={data.headline} />,
+    <SubCategoryListWidget key="tualchhung" list={data.tualchhung} heading="Tualchhung" categoryId={2} />,
+    <ChhiarhlawhWidget key="chhiarhlawh" />,
+    <SubCategoryListWidget key="hmarchhak" list={data.hmarchhak} heading="Hmarchhak" categoryId={3} />,
+    <SubCategoryListWidget key="khawvel" list={data.khawvel} heading="Khawvel" categoryId={5} />,
+    <SubCategoryListWidget key="ramchhung" list={data.ramchhung} heading="Ramchhung" categoryId={4} />,
+    <KorelidanThlalakCard key="thlalak" thlalak={data.korelidanThlalak} showViewMore />,
+    <SubCategoryListWidget key="thalai" list={data.thalai} heading="Thalai" categoryId={6} />,
+    <SubCategoryListWidget key="infiamna" list={data.infiamna} heading="Infiamna" categoryId={7} />,
+  ];
+}
 
-  // End of the home screen's start-up, read by the benches (bench/startup): the frame showing the blocks.
+/** Just in, breaking news and the headlines fill the first screen. */
+const firstScreenBlocks = 3;
+
+/**
+ * The blocks of a loaded page: the first screenful at once, then the others in an interruptible pass, so
+ * that no single task draws the whole page and the screen answers the reader meanwhile.
+ */
+function useBlocksInTurn(state: HomeState): ReactElement[] {
+  const blocks = useMemo(() => (state instanceof HomeStateLoaded ? homeBlocks(state.data) : []), [state]);
+  const [shown, setShown] = useState<{ of: ReactElement[]; count: number }>();
+  const count = shown?.of === blocks ? shown.count : firstScreenBlocks;
+
   useEffect(() => {
-    if (!loaded || performance.getEntriesByName(paintedMark, 'mark').length > 0) return;
+    if (count >= blocks.length) return;
+    startTransition(() => setShown({ of: blocks, count: blocks.length }));
+  }, [blocks, count]);
+
+  // End of the home screen's start-up, read by the benches (bench/startup): the frame showing every block.
+  const complete = blocks.length > 0 && count >= blocks.length;
+  useEffect(() => {
+    if (!complete || performance.getEntriesByName(paintedMark, 'mark').length > 0) return;
     const frame = requestAnimationFrame(() => {
       // Style and layout of the new blocks, which this frame does anyway, belong to the figure.
       void document.body.offsetHeight;
       performance.mark(paintedMark);
     });
     return () => cancelAnimationFrame(frame);
-  }, [loaded]);
+  }, [complete]);
+
+  return blocks.length > count ? blocks.slice(0, count) : blocks;
+}
+
+/** The day's paper at a glance: just in, breaking, headlines, the sections, most read and the photo. */
+export function TabHome() {
+  const bloc = useRegistry(HomeBloc);
+  const state = useBlocState(bloc);
+  const blocks = useBlocksInTurn(state);
 
   useEffect(() => {
     bloc.add(new HomeEventLoad());
@@ -48,22 +93,7 @@ export function TabHome() {
       </div>
     );
   } else if (state instanceof HomeStateLoaded) {
-    const data = state.data;
-    content = (
-      <div className="tab-home__blocks">
-        <JustInNewsWidget list={data.justinNews} />
-        <BreakingNewsWidget list={data.breakingNews} />
-        <HeadlineWidget list={data.headline} />
-        <SubCategoryListWidget list={data.tualchhung} heading="Tualchhung" categoryId={2} />
-        <ChhiarhlawhWidget />
-        <SubCategoryListWidget list={data.hmarchhak} heading="Hmarchhak" categoryId={3} />
-        <SubCategoryListWidget list={data.khawvel} heading="Khawvel" categoryId={5} />
-        <SubCategoryListWidget list={data.ramchhung} heading="Ramchhung" categoryId={4} />
-        <KorelidanThlalakCard thlalak={data.korelidanThlalak} showViewMore />
-        <SubCategoryListWidget list={data.thalai} heading="Thalai" categoryId={6} />
-        <SubCategoryListWidget list={data.infiamna} heading="Infiamna" categoryId={7} />
-      </div>
-    );
+    content = <div className="tab-home__blocks">{blocks}</div>;
   } else {
     content = <TabHomeShimmer />;
   }
