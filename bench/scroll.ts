@@ -19,7 +19,7 @@ interface PagedList {
   /** Requests of this list's pages (path only). */
   api: RegExp;
   open(page: Page): Promise<void>;
-  /** The element that scrolls the list, and the list's item rows inside it. */
+  /** The element that scrolls the list, and the list's drawn item rows inside it. */
   scroller: string;
   rows: string;
 }
@@ -33,7 +33,7 @@ const lists: PagedList[] = [
       await page.getByRole('tab', { name: 'Chanchinthar', exact: true }).click();
     },
     scroller: '#home-tab-panel-1 .refresh__scroll',
-    rows: '#home-tab-panel-1 .tab-chanchinthar__list > .open-container, #home-tab-panel-1 .tab-chanchinthar__list > :not(.tab-chanchinthar__loading)',
+    rows: '#home-tab-panel-1 .virtual-list__row',
   },
 ];
 
@@ -96,7 +96,9 @@ async function pageIn(page: Page, list: PagedList, want: number): Promise<number
       ({ scroller, rows }) => {
         const view = document.querySelector(scroller);
         if (view) view.scrollTop = view.scrollHeight;
-        return document.querySelectorAll(rows).length;
+        // A virtual list draws only the rows near the view; each row says how many the list holds.
+        const drawn = document.querySelectorAll(rows);
+        return Math.max(drawn.length, Number(drawn[0]?.getAttribute('aria-setsize') ?? 0));
       },
       { scroller: list.scroller, rows: list.rows },
     );
