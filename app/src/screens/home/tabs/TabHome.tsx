@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
+import { type ReactElement, type ReactNode, useDeferredValue, useEffect, useMemo } from 'react';
 import type { HomeResponse } from '../../../models/response/HomeResponse';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { useBlocState } from '../../../utils/useBlocState';
@@ -6,14 +6,7 @@ import { useBusEvent } from '../../../utils/useBusEvent';
 import { useRegistry } from '../../../utils/useRegistry';
 import { KorelidanThlalakCard } from '../../../widgets/cards/KorelidanThlalakCard';
 import { TabHomeShimmer } from '../../../widgets/shimmer/TabHomeShimmer';
-import {
-  HomeBloc,
-  HomeEventLoad,
-  HomeEventRefresh,
-  type HomeState,
-  HomeStateError,
-  HomeStateLoaded,
-} from '../bloc/HomeBloc';
+import { HomeBloc, HomeEventLoad, HomeEventRefresh, HomeStateError, HomeStateLoaded } from '../bloc/HomeBloc';
 import { RefreshIndicator } from '../widgets/RefreshIndicator';
 import { BreakingNewsWidget } from './widgets/BreakingNewsWidget';
 import { ChhiarhlawhWidget } from './widgets/ChhiarhlawhWidget';
@@ -42,43 +35,26 @@ function homeBlocks(data: HomeResponse): ReactElement[] {
   ];
 }
 
-/** Just in, breaking news and the headlines fill the first screen. */
-const firstScreenBlocks = 3;
-
-/**
- * The blocks of a loaded page: the first screenful at once, then the others in an interruptible pass, so
- * that no single task draws the whole page and the screen answers the reader meanwhile.
- */
-function useBlocksInTurn(state: HomeState): ReactElement[] {
-  const blocks = useMemo(() => (state instanceof HomeStateLoaded ? homeBlocks(state.data) : []), [state]);
-  const [shown, setShown] = useState<{ of: ReactElement[]; count: number }>();
-  const count = shown?.of === blocks ? shown.count : firstScreenBlocks;
-
+/** Marks the frame that first shows the loaded blocks: the end of the start-up the benches measure. */
+function useMarkPainted(loaded: boolean): void {
   useEffect(() => {
-    if (count >= blocks.length) return;
-    startTransition(() => setShown({ of: blocks, count: blocks.length }));
-  }, [blocks, count]);
-
-  // End of the home screen's start-up, read by the benches (bench/startup): the frame showing every block.
-  const complete = blocks.length > 0 && count >= blocks.length;
-  useEffect(() => {
-    if (!complete || performance.getEntriesByName(paintedMark, 'mark').length > 0) return;
+    if (!loaded || performance.getEntriesByName(paintedMark, 'mark').length > 0) return;
     const frame = requestAnimationFrame(() => {
       // Style and layout of the new blocks, which this frame does anyway, belong to the figure.
       void document.body.offsetHeight;
       performance.mark(paintedMark);
     });
     return () => cancelAnimationFrame(frame);
-  }, [complete]);
-
-  return blocks.length > count ? blocks.slice(0, count) : blocks;
+  }, [loaded]);
 }
 
 /** The day's paper at a glance: just in, breaking, headlines, the sections, most read and the photo. */
 export function TabHome() {
   const bloc = useRegistry(HomeBloc);
-  const state = useBlocState(bloc);
-  const blocks = useBlocksInTurn(state);
+  // The long loaded page renders in an interruptible pass, so the screen stays responsive meanwhile.
+  const state = useDeferredValue(useBlocState(bloc));
+  const blocks = useMemo(() => (state instanceof HomeStateLoaded ? homeBlocks(state.data) : []), [state]);
+  useMarkPainted(state instanceof HomeStateLoaded);
 
   useEffect(() => {
     bloc.add(new HomeEventLoad());
