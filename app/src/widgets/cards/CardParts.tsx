@@ -7,6 +7,23 @@ import { labelStyles, SubCategoryTitleWidget } from '../SubCategoryTitleWidget';
 
 export const brand500 = 'var(--brand-500, #980002)';
 
+/** Widths of the server's picture sizes, for the browser to pick the smaller one for small cards. */
+const thumbnailWidth = 320;
+const mediumWidth = 960;
+
+/** The thumbnail and the medium picture as `srcset` candidates; the medium address stays the `src`. */
+export function smallPictureSrcSet(path: string | undefined): string {
+  return `${ImageUtils.getThumbnailImage(path ?? '')} ${thumbnailWidth}w, ${ImageUtils.getFullImage(path ?? '')} ${mediumWidth}w`;
+}
+
+/**
+ * The drawn width of a landscape (16:9) picture covering a square box of the given side, as `sizes`:
+ * covering crops the sides, so the picture is drawn wider than its box.
+ */
+export function squareBoxSizes(side: string): string {
+  return `calc(${side} * 16 / 9)`;
+}
+
 /** The item's first picture over its blur hash, or the square stock picture when it has none. */
 export function CardPicture({
   images,
@@ -24,6 +41,9 @@ export function CardPicture({
       className={className}
       hash={first.hash}
       url={ImageUtils.getFullImage(first.path ?? '')}
+      srcSet={smallPictureSrcSet(first.path)}
+      // The narrow strip card: 0.4 of the screen's width, square.
+      sizes={squareBoxSizes('40vw')}
     />
   );
 }

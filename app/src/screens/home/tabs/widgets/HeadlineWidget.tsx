@@ -8,7 +8,7 @@ export function HeadlineWidget({ list }: { list: readonly News[] | undefined }) 
   const [lead, ...rest] = list;
   return (
     <section className="home-block" aria-label="Headlines">
-      <LeadNewsCard news={lead} />
+      <LeadNewsCard news={lead} priority />
       {rest.length > 0 ? (
         <div className="h-strip headline-strip" data-swipe-ignore>
           {rest.map((news, index) => (

@@ -5,8 +5,11 @@ import { newsDetailScreen } from '../../widgets/newsDetailScreen';
 import { CardLabel, NewsPicture, widePlaceholder } from './NewsCardParts';
 import './HomeCards.css';
 
-/** The large card of the lead headline and of a section's first item: picture at 16:9, title, label. */
-export function LeadNewsCard({ news }: { news: News }) {
+/**
+ * The large card of the lead headline and of a section's first item: picture at 16:9, title, label. The
+ * lead headline's picture is usually the largest thing on the first screen: `priority` fetches it first.
+ */
+export function LeadNewsCard({ news, priority = false }: { news: News; priority?: boolean }) {
   const title = news.title ?? '';
   return (
     <OpenContainerWrapperWidget
@@ -14,7 +17,13 @@ export function LeadNewsCard({ news }: { news: News }) {
       openScreen={() => newsDetailScreen(news)}
       closedBuilder={(open) => (
         <InkWellOverlayAnim onTap={open} label={title}>
-          <NewsPicture news={news} placeholder={widePlaceholder} className="lead-card__picture" />
+          <NewsPicture
+            news={news}
+            placeholder={widePlaceholder}
+            className="lead-card__picture"
+            sizes={null}
+            priority={priority}
+          />
           <div className="lead-card__text">
             <p className="news-title">{title}</p>
             <CardLabel text={news.category?.name} />

@@ -1,5 +1,6 @@
 import type { News } from '../../../../models/News';
 import { ImageUtils } from '../../../../utils/ImageUtils';
+import { smallPictureSrcSet, squareBoxSizes } from '../../../../widgets/cards/CardParts';
 import { MBlurHashWidget } from '../../../../widgets/MBlurHashWidget';
 import { labelStyles, SubCategoryTitleWidget } from '../../../../widgets/SubCategoryTitleWidget';
 
@@ -7,23 +8,45 @@ export const brand500 = 'var(--brand-500)';
 export const squarePlaceholder = '/assets/images/thumbnail_square.jpg';
 export const widePlaceholder = '/assets/images/default-thumbnail-dark.jpg';
 
-/** The item's first picture over its blur hash, or the given stock picture when it has none. */
+/** The square picture of a section row: 90 high, 120 on screens wider than 700. */
+const sectionRowSizes = `(min-width: 701px) ${squareBoxSizes('120px')}, ${squareBoxSizes('90px')}`;
+
+/**
+ * The item's first picture over its blur hash, or the given stock picture when it has none. Small
+ * pictures (`sizes`, the section row's by default) let the browser take the thumbnail; `sizes` null
+ * keeps the medium picture only.
+ */
 export function NewsPicture({
   news,
   placeholder,
   className,
+  sizes = sectionRowSizes,
+  priority = false,
 }: {
   news: News;
   placeholder: string;
   className: string;
+  sizes?: string | null;
+  priority?: boolean;
 }) {
   const first = news.images?.[0];
   return (
     <div className={`news-picture ${className}`}>
       {first ? (
-        <MBlurHashWidget hash={first.hash} url={ImageUtils.getFullImage(first.path ?? '')} />
+        <MBlurHashWidget
+          hash={first.hash}
+          url={ImageUtils.getFullImage(first.path ?? '')}
+          srcSet={sizes === null ? undefined : smallPictureSrcSet(first.path)}
+          sizes={sizes ?? undefined}
+          priority={priority}
+        />
       ) : (
-        <img className="news-picture__stock" src={placeholder} alt="" />
+        <img
+          className="news-picture__stock"
+          src={placeholder}
+          alt=""
+          fetchPriority={priority ? 'high' : undefined}
+        />
       )}
     </div>
   );

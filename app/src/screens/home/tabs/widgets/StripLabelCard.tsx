@@ -1,9 +1,13 @@
 import type { News } from '../../../../models/News';
 import { InkWellOverlayAnim } from '../../../../widgets/anim/InkWellOverlayAnim';
 import { OpenContainerWrapperWidget } from '../../../../widgets/anim/OpenContainerWrapperWidget';
+import { squareBoxSizes } from '../../../../widgets/cards/CardParts';
 import { newsDetailScreen } from '../../widgets/newsDetailScreen';
 import { CardLabel, NewsPicture, squarePlaceholder } from './NewsCardParts';
 import './HomeCards.css';
+
+/** The card is 0.11 of the screen's height high; its picture is square. */
+const stripPictureSizes = squareBoxSizes('11vh');
 
 /** The just-in and breaking-news card: a square picture with a red label strip, title and section. */
 export function StripLabelCard({
@@ -24,7 +28,12 @@ export function StripLabelCard({
         <InkWellOverlayAnim onTap={open} label={`${label}: ${title}`} className="strip-card__tap">
           <div className="row-card">
             <div className="strip-card__picture">
-              <NewsPicture news={news} placeholder={squarePlaceholder} className="row-card__picture" />
+              <NewsPicture
+                news={news}
+                placeholder={squarePlaceholder}
+                className="row-card__picture"
+                sizes={stripPictureSizes}
+              />
               <span className={`strip-card__label strip-card__label--${variant}`}>{label}</span>
             </div>
             <div className="row-card__text">
