@@ -1,4 +1,4 @@
-import { type ReactNode, type UIEvent, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { ExceptionParser } from '../../../../utils/ExceptionParser';
 import { useBlocState } from '../../../../utils/useBlocState';
 import { useRegistry } from '../../../../utils/useRegistry';
@@ -22,25 +22,30 @@ export function ChhiarhlawhWidget() {
   }, [bloc]);
 
   const strip = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLSpanElement>(null);
 
-  const loadMoreAtEnd = (element: HTMLElement) => {
-    const atEnd = element.scrollLeft + element.clientWidth >= element.scrollWidth - 1;
-    if (atEnd && bloc.state instanceof ChhiarHlawhStateLoaded && !loadingMore.current) {
-      loadingMore.current = true;
-      bloc.add(new ChhiarHlawhEventLoad());
-    }
-  };
-
-  // A new state rebuilds the rows; only then may the end of the strip ask again. A strip too short
-  // to scroll is at its end already.
+  // A new state rebuilds the rows; only then may the end of the strip ask again. The end is watched
+  // rather than measured, so neither a new page nor a scroll forces a layout. A strip too short to
+  // scroll is at its end already, which the first report of a new watch tells.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every new state
   useEffect(() => {
     loadingMore.current = false;
-    if (strip.current && state instanceof ChhiarHlawhStateLoaded && state.nextPageUrl)
-      loadMoreAtEnd(strip.current);
+    const root = strip.current;
+    const target = end.current;
+    if (!root || !target || !(state instanceof ChhiarHlawhStateLoaded) || !state.nextPageUrl) return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        if (bloc.state instanceof ChhiarHlawhStateLoaded && !loadingMore.current) {
+          loadingMore.current = true;
+          bloc.add(new ChhiarHlawhEventLoad());
+        }
+      },
+      { root },
+    );
+    watch.observe(target);
+    return () => watch.disconnect();
   }, [state]);
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => loadMoreAtEnd(event.currentTarget);
 
   let body: ReactNode;
   if (state instanceof ChhiarHlawhStateError) {
@@ -48,14 +53,15 @@ export function ChhiarhlawhWidget() {
   } else if (state instanceof ChhiarHlawhStateLoaded) {
     body =
       state.data.length === 0 ? null : (
-        <div ref={strip} className="h-strip chhiarhlawh__strip" data-swipe-ignore onScroll={onScroll}>
+        <div ref={strip} className="h-strip chhiarhlawh__strip" data-swipe-ignore>
           {state.data.map((news, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
             <TwoRowCardWidget key={`${news.id}-${index}`} news={news} />
           ))}
           {state.nextPageUrl ? (
-            <div className="h-strip__loading">
+            <div className="h-strip__loading chhiarhlawh__more">
               <CircularProgress label="Loading more" />
+              <span ref={end} className="chhiarhlawh__end" aria-hidden="true" />
             </div>
           ) : null}
         </div>
