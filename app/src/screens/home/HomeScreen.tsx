@@ -245,7 +245,15 @@ export function HomeScreen() {
           </div>
           <h1 className="home-app-bar__title">
             <button type="button" className="home-app-bar__masthead" onClick={() => moveTo(0)}>
-              <img src="/assets/images/korelidan_white.png" alt="Korelidan" />
+              <img
+                src="/assets/images/korelidan_white.png"
+                // The same masthead at twice its 25-high size, for the usual screen densities.
+                srcSet="/assets/images/korelidan_white_bar.png 355w, /assets/images/korelidan_white.png 1051w"
+                sizes="178px"
+                width={178}
+                height={25}
+                alt="Korelidan"
+              />
             </button>
           </h1>
           <div className="home-app-bar__actions">
@@ -300,7 +308,7 @@ export function HomeScreen() {
         </div>
       </div>
       <DrawerPanel open={drawerOpen} onOpenChange={setDrawerOpen} label="Menu">
-        <NavBarDrawer close={() => setDrawerOpen(false)} />
+        {(revealed) => <NavBarDrawer close={() => setDrawerOpen(false)} revealed={revealed} />}
       </DrawerPanel>
     </div>
   );

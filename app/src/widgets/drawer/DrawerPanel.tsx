@@ -6,7 +6,8 @@ interface DrawerPanelProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
   label: string;
-  children: ReactNode;
+  /** The contents; as a function, told whether the drawer has ever been opened or dragged. */
+  children: ReactNode | ((revealed: boolean) => ReactNode);
 }
 
 /**
@@ -68,6 +69,9 @@ export function DrawerPanel({ open, onOpenChange, label, children }: DrawerPanel
   };
 
   const dragging = drag !== undefined;
+  // Contents that only matter once seen (pictures) wait for the first opening.
+  const [revealed, setRevealed] = useState(open);
+  if ((open || dragging) && !revealed) setRevealed(true);
   const progress = dragging ? 1 + drag / width() : undefined;
   let className = 'drawer';
   if (open) className += ' drawer--open';
@@ -111,7 +115,7 @@ export function DrawerPanel({ open, onOpenChange, label, children }: DrawerPanel
             if (open && e.pointerType !== 'mouse') track(e.clientX, e.pointerId, e.currentTarget, true);
           }}
         >
-          {children}
+          {typeof children === 'function' ? children(revealed) : children}
         </div>
       </div>
     </>

@@ -23,7 +23,7 @@ const tabs: [string, number][] = [
 const brandPicture = '/assets/images/halvoric_small.jpeg';
 
 /** Contents of the home screen's drawer: the logo, the sections and the tabs. */
-export function NavBarDrawer({ close }: { close: () => void }) {
+export function NavBarDrawer({ close, revealed = true }: { close: () => void; revealed?: boolean }) {
   const bus = registry.get(EventBus);
   const tablet = ScreenUtils.isTablet();
 
@@ -41,7 +41,17 @@ export function NavBarDrawer({ close }: { close: () => void }) {
     <nav className="nav-drawer" aria-label="Sections">
       <ul className="nav-drawer__list">
         <li>
-          <img className="nav-drawer__logo" src="/assets/images/korelidan_black.png" alt="Korelidan" />
+          <img
+            className="nav-drawer__logo"
+            src="/assets/images/korelidan_black.png"
+            // The same logo at twice its 40-high size, for the usual screen densities.
+            srcSet="/assets/images/korelidan_black_drawer.png 568w, /assets/images/korelidan_black.png 1051w"
+            sizes="284px"
+            width={284}
+            height={40}
+            alt="Korelidan"
+            loading="lazy"
+          />
         </li>
         {sections.map(([label, id]) => (
           <li key={label}>
@@ -61,12 +71,21 @@ export function NavBarDrawer({ close }: { close: () => void }) {
         <li className="nav-drawer__divider" aria-hidden="true" />
         {tablet ? null : (
           <li>
-            <img className="nav-drawer__brand" src={brandPicture} alt="Halvoric" loading="lazy" />
+            {/* The closed drawer fetches no picture; the place is kept so nothing moves once it loads. */}
+            {revealed ? (
+              <img className="nav-drawer__brand" src={brandPicture} alt="Halvoric" loading="lazy" />
+            ) : (
+              <div className="nav-drawer__brand" />
+            )}
           </li>
         )}
       </ul>
       {tablet ? (
-        <img className="nav-drawer__brand nav-drawer__brand--fixed" src={brandPicture} alt="Halvoric" />
+        revealed ? (
+          <img className="nav-drawer__brand nav-drawer__brand--fixed" src={brandPicture} alt="Halvoric" />
+        ) : (
+          <div className="nav-drawer__brand nav-drawer__brand--fixed" />
+        )
       ) : null}
     </nav>
   );
