@@ -1,4 +1,11 @@
-import { type ReactElement, type ReactNode, useDeferredValue, useEffect, useMemo } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+} from 'react';
 import type { HomeResponse } from '../../../models/response/HomeResponse';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { useBlocState } from '../../../utils/useBlocState';
@@ -37,7 +44,8 @@ function homeBlocks(data: HomeResponse): ReactElement[] {
 
 /** Marks the frame that first shows the loaded blocks: the end of the start-up the benches measure. */
 function useMarkPainted(loaded: boolean): void {
-  useEffect(() => {
+  // Asked for in the commit itself: the passive effects of an interruptible pass may run a frame later.
+  useLayoutEffect(() => {
     if (!loaded || performance.getEntriesByName(paintedMark, 'mark').length > 0) return;
     const frame = requestAnimationFrame(() => {
       // Style and layout of the new blocks, which this frame does anyway, belong to the figure.
