@@ -1,13 +1,8 @@
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DB } from '../database/DB';
 import { appInfo } from '../platform/app_info';
 import { AppNavigator } from '../utils/AppNavigator';
 import { Logger } from '../utils/Logger';
-
-const HomeScreen = lazy(() => import('./home/HomeScreen').then((m) => ({ default: m.HomeScreen })));
-const LoginScreen = lazy(() =>
-  import('./login_screen/LoginScreen').then((m) => ({ default: m.LoginScreen })),
-);
 
 export const splashDurationMs = 1000;
 
@@ -39,11 +34,21 @@ export function SplashScreen() {
       .catch((error: unknown) => Logger.debug('package information unavailable', error));
     // Fetch the next screen's code while the splash is up.
     void import('./home/HomeScreen');
+    // The next screen is pushed once its code is here, so it never suspends (a suspended screen is
+    // revealed only after React's fallback throttle, a blank moment).
     const timer = setTimeout(async () => {
-      if (await hasStoredToken())
-        void AppNavigator.navigate(<HomeScreen />, { replace: true, animation: 'fade' });
-      else
-        void AppNavigator.navigate(<LoginScreen />, { replace: true, routeName: 'login', animation: 'fade' });
+      if (await hasStoredToken()) {
+        const { HomeScreen } = await import('./home/HomeScreen');
+        if (alive) void AppNavigator.navigate(<HomeScreen />, { replace: true, animation: 'fade' });
+      } else {
+        const { LoginScreen } = await import('./login_screen/LoginScreen');
+        if (alive)
+          void AppNavigator.navigate(<LoginScreen />, {
+            replace: true,
+            routeName: 'login',
+            animation: 'fade',
+          });
+      }
     }, splashDurationMs);
     return () => {
       alive = false;

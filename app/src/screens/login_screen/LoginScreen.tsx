@@ -1,4 +1,4 @@
-import { type FormEvent, lazy, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { UserRepository } from '../../repository/UserRepository';
 import { AppNavigator } from '../../utils/AppNavigator';
 import { ExceptionParser } from '../../utils/ExceptionParser';
@@ -6,9 +6,9 @@ import { registry } from '../../utils/ServiceRegistry';
 import { Toast } from '../../widgets/Toast';
 import './LoginScreen.css';
 
-const HomeScreen = lazy(() => import('../home/HomeScreen').then((m) => ({ default: m.HomeScreen })));
-
-function openHome(): void {
+/** Replaces sign-in by the home screen once its code is here, so the home screen never suspends. */
+async function openHome(): Promise<void> {
+  const { HomeScreen } = await import('../home/HomeScreen');
   void AppNavigator.navigate(<HomeScreen />, { replace: true });
 }
 
@@ -39,7 +39,7 @@ export function LoginScreen() {
         .login(isMobile ? undefined : identifier, password, isMobile ? identifier : undefined);
       setBusy(false);
       if (!user.token) Toast.show('Cannot login. Please contact Korelidan');
-      else openHome();
+      else void openHome();
     } catch (error) {
       Toast.show(ExceptionParser.parseError(error));
       setBusy(false);
