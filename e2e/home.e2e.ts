@@ -322,14 +322,17 @@ test.describe('section tab', () => {
     await expect(card).toBeVisible();
     const box = (await card.boundingBox())!;
     const height = page.viewportSize()!.width > 700 ? 120 : 90;
-    expect(box.height).toBe(height);
+    // Sub-pixel slack: the tab may still be settling from its slide when the box is read.
+    expect(box.height).toBeCloseTo(height, 1);
     // A square picture on the left, the title beside it.
     const layout = await card.evaluate((el) => {
       const picture = el.querySelector('.row-card__picture')!.getBoundingClientRect();
       const title = el.querySelector('.news-title')!.getBoundingClientRect();
       return { width: picture.width, height: picture.height, titleAfterPicture: title.left >= picture.right };
     });
-    expect(layout).toEqual({ width: height, height, titleAfterPicture: true });
+    expect(layout.width).toBeCloseTo(height, 1);
+    expect(layout.height).toBeCloseTo(height, 1);
+    expect(layout.titleAfterPicture).toBe(true);
   });
 
   test('swiping the tabs and tapping the masthead keep the tab bar in step', async ({ page }) => {
