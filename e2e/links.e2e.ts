@@ -1,35 +1,7 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { findItem, openApp, type SeedItem } from './support/seed.js';
 
-interface Item {
-  id: number;
-  title: string;
-  type: number;
-  category?: { id: number; name: string };
-  public_writer?: unknown[];
-}
-
-async function findItem(request: APIRequestContext, wanted: (item: Item) => boolean): Promise<Item> {
-  for (let daysBack = 0; daysBack < 20; daysBack++) {
-    const day = new Date(Date.now() - daysBack * 86_400_000);
-    const date = `${day.toISOString().slice(0, 10)}T00:00:00.000`;
-    const response = await request.get(`/api/mobile/v3/home?publish_date=${date}`);
-    if (!response.ok()) continue;
-    const home = (await response.json()) as Record<string, unknown>;
-    for (const list of Object.values(home)) {
-      if (!Array.isArray(list)) continue;
-      const item = (list as Item[]).find(wanted);
-      if (item) return item;
-    }
-  }
-  throw new Error('no such item in the seeded paper');
-}
-
-async function openApp(page: Page, path: string) {
-  await page.goto(path);
-  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
-}
-
-const isSectionNews = (i: Item) =>
+const isSectionNews = (i: SeedItem) =>
   [0, 4, 5].includes(i.type) && !!i.category?.name && !i.public_writer?.length;
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });

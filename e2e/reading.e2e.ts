@@ -1,36 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-
-interface Item {
-  id: number;
-  title: string;
-  type: number;
-  images?: { path: string; hash?: string }[];
-  category?: { id: number; name: string };
-}
-
-/** A news item of the seeded paper, looked up through the server interface like the app does. */
-async function findItem(request: APIRequestContext, wanted: (item: Item) => boolean): Promise<Item> {
-  for (let daysBack = 0; daysBack < 20; daysBack++) {
-    const day = new Date(Date.now() - daysBack * 86_400_000);
-    const date = `${day.toISOString().slice(0, 10)}T00:00:00.000`;
-    const response = await request.get(`/api/mobile/v3/home?publish_date=${date}`);
-    if (!response.ok()) continue;
-    const home = (await response.json()) as Record<string, unknown>;
-    for (const list of Object.values(home)) {
-      if (!Array.isArray(list)) continue;
-      const item = (list as Item[]).find(wanted);
-      if (item) return item;
-    }
-  }
-  throw new Error('no such item in the seeded paper');
-}
-
-/** Opens the app at an address and passes the stand-in sign-in screen. */
-async function openApp(page: Page, path: string) {
-  await page.goto(path);
-  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
-}
+import { expect, type Page, test } from '@playwright/test';
+import { findItem, openApp } from './support/seed.js';
 
 async function expectAccessible(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
