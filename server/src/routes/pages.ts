@@ -31,6 +31,9 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext, accoun
   const send = (reply: import('fastify').FastifyReply, status: number, title: string, body: string) =>
     reply.code(status).type('text/html; charset=utf-8').send(html(title, body));
 
+  const linkNotValid = (reply: import('fastify').FastifyReply, error: string) =>
+    send(reply, 400, 'Link not valid', `<h1>Link not valid</h1><p class="error">${escapeHtml(error)}</p>`);
+
   app.get('/frequently-asked-questions/', (_request, reply) => send(reply, 200, 'FAQ', faq));
   app.get('/terms-of-use/', (_request, reply) => send(reply, 200, 'Terms of Use', terms));
 
@@ -48,13 +51,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext, accoun
     const used = token
       ? accounts.useLink(purpose, token)
       : ({ error: 'This link is not valid.' } as LinkResult);
-    if (used.error !== undefined)
-      return send(
-        reply,
-        400,
-        'Link not valid',
-        `<h1>Link not valid</h1><p class="error">${escapeHtml(used.error)}</p>`,
-      );
+    if (used.error !== undefined) return linkNotValid(reply, used.error);
     const owner = accounts.byEmail(used.target);
     if (owner && owner.id !== used.userId) {
       return send(
@@ -92,13 +89,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext, accoun
     const link = token
       ? accounts.peekLink('reset_password', token)
       : ({ error: 'This link is not valid.' } as LinkResult);
-    if (link.error !== undefined)
-      return send(
-        reply,
-        400,
-        'Link not valid',
-        `<h1>Link not valid</h1><p class="error">${escapeHtml(link.error)}</p>`,
-      );
+    if (link.error !== undefined) return linkNotValid(reply, link.error);
     return send(reply, 200, 'Reset password', resetForm(token));
   });
 
@@ -115,13 +106,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext, accoun
     const used = token
       ? accounts.useLink('reset_password', token)
       : ({ error: 'This link is not valid.' } as LinkResult);
-    if (used.error !== undefined)
-      return send(
-        reply,
-        400,
-        'Link not valid',
-        `<h1>Link not valid</h1><p class="error">${escapeHtml(used.error)}</p>`,
-      );
+    if (used.error !== undefined) return linkNotValid(reply, used.error);
     accounts.setPassword(used.userId, await hashPassword(password));
     return send(
       reply,
