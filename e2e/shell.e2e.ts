@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { demoReader, openHomeAsGuest, openWithStoredUser, type StoredUser, signIn } from './shellSupport.js';
+import {
+  API,
+  demoReader,
+  openHomeAsGuest,
+  openWithStoredUser,
+  type StoredUser,
+  signIn,
+} from './shellSupport.js';
 
 const storedUser = (token: string | null, roleId = 3): StoredUser => ({
   id: 5,
@@ -48,6 +55,28 @@ test.describe('splash', () => {
       timeout: 10_000,
     });
     await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  });
+
+  test("a returning reader's feed is asked for once, before the home screen exists", async ({ page }) => {
+    await openWithStoredUser(page, storedUser('stored-token'));
+    await expect(page.locator('#home-tab-panel-0 .tab-home__blocks')).toBeVisible({ timeout: 10_000 });
+    const { created, requests } = await page.evaluate((path) => {
+      const home = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === path);
+      return {
+        created: performance.getEntriesByName('home-screen-created', 'mark')[0]?.startTime,
+        requests: home.map((entry) => ({
+          start: entry.startTime,
+          date: new URL(entry.name).searchParams.get('publish_date'),
+        })),
+      };
+    }, `${API}/home`);
+    expect(created).toBeGreaterThan(0);
+    expect(requests[0].start).toBeLessThan(created);
+    // Each day once: the first and any earlier days it stepped back to, never a second load.
+    const dates = requests.map((request) => request.date);
+    expect(new Set(dates).size).toBe(dates.length);
   });
 });
 

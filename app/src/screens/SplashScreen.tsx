@@ -3,6 +3,7 @@ import { DB } from '../database/DB';
 import { appInfo } from '../platform/app_info';
 import { AppNavigator } from '../utils/AppNavigator';
 import { Logger } from '../utils/Logger';
+import { askForHomeFeed, openHomeScreen } from './home/openHomeScreen';
 
 export const splashDurationMs = 1000;
 
@@ -34,12 +35,16 @@ export function SplashScreen() {
       .catch((error: unknown) => Logger.debug('package information unavailable', error));
     // Fetch the next screen's code while the splash is up.
     void import('./home/HomeScreen');
+    // A returning reader goes home: the feed is asked for now and arrives while the splash is up.
+    const goesHome = hasStoredToken().then((home) => {
+      if (home && alive) askForHomeFeed();
+      return home;
+    });
     // The next screen is pushed once its code is here, so it never suspends (a suspended screen is
     // revealed only after React's fallback throttle, a blank moment).
     const timer = setTimeout(async () => {
-      if (await hasStoredToken()) {
-        const { HomeScreen } = await import('./home/HomeScreen');
-        if (alive) void AppNavigator.navigate(<HomeScreen />, { replace: true, animation: 'fade' });
+      if (await goesHome) {
+        if (alive) void openHomeScreen({ animation: 'fade' });
       } else {
         const { LoginScreen } = await import('./login_screen/LoginScreen');
         if (alive)

@@ -123,6 +123,21 @@ export function HomeScreen() {
     watchDrag: (_api, event) => !startsOnStrip(event),
     duration: 25,
   });
+  // The carousel measures every slide as it starts. Started when the main thread is idle, after the
+  // first frames, it reads a finished layout instead of forcing one in the middle of start-up.
+  const tabsRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (!node) return;
+      const start = () => emblaRef(node);
+      if (typeof requestIdleCallback !== 'function') {
+        const timer = setTimeout(start, 0);
+        return () => clearTimeout(timer);
+      }
+      const id = requestIdleCallback(start, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    },
+    [emblaRef],
+  );
 
   const show = useCallback((index: number) => {
     setTab(index);
@@ -137,8 +152,12 @@ export function HomeScreen() {
     [embla, show],
   );
 
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
   useEffect(() => {
     if (!embla) return;
+    // A tab chosen before the carousel started.
+    if (tabRef.current !== 0) embla.scrollTo(tabRef.current, true);
     const onSelect = () => show(embla.selectedScrollSnap());
     embla.on('select', onSelect);
     return () => {
@@ -270,7 +289,7 @@ export function HomeScreen() {
             </button>
           </div>
         </header>
-        <div className="home-screen__tabs" ref={emblaRef}>
+        <div className="home-screen__tabs" ref={tabsRef}>
           <div className="home-screen__slides">
             {tabLabels.map((label, index) => (
               <div

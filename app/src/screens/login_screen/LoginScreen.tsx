@@ -1,16 +1,10 @@
 import { type FormEvent, useState } from 'react';
 import { UserRepository } from '../../repository/UserRepository';
-import { AppNavigator } from '../../utils/AppNavigator';
 import { ExceptionParser } from '../../utils/ExceptionParser';
 import { registry } from '../../utils/ServiceRegistry';
 import { Toast } from '../../widgets/Toast';
+import { openHomeScreen } from '../home/openHomeScreen';
 import './LoginScreen.css';
-
-/** Replaces sign-in by the home screen once its code is here, so the home screen never suspends. */
-async function openHome(): Promise<void> {
-  const { HomeScreen } = await import('../home/HomeScreen');
-  void AppNavigator.navigate(<HomeScreen />, { replace: true });
-}
 
 /**
  * A plain sign-in: identifier (an e-mail address, or a mobile number written with its "+" dial code),
@@ -39,7 +33,7 @@ export function LoginScreen() {
         .login(isMobile ? undefined : identifier, password, isMobile ? identifier : undefined);
       setBusy(false);
       if (!user.token) Toast.show('Cannot login. Please contact Korelidan');
-      else void openHome();
+      else void openHomeScreen();
     } catch (error) {
       Toast.show(ExceptionParser.parseError(error));
       setBusy(false);
@@ -74,7 +68,11 @@ export function LoginScreen() {
           <button className="btn btn--raised login-screen__button" type="submit" disabled={busy}>
             Login
           </button>
-          <button className="btn btn--raised login-screen__button" type="button" onClick={openHome}>
+          <button
+            className="btn btn--raised login-screen__button"
+            type="button"
+            onClick={() => void openHomeScreen()}
+          >
             Skip
           </button>
         </form>

@@ -20,11 +20,16 @@ export function InkWellOverlayAnim({
   label,
   className,
 }: InkWellOverlayAnimProps) {
+  // One element for the box and its ink layer: each card is drawn with as few nodes as it can.
   return (
-    <div className={className} style={height === undefined ? undefined : { height }}>
-      <InkwellOverlay onTap={onTap} radius={radius} label={label} className="inkwell--fill">
-        {children}
-      </InkwellOverlay>
-    </div>
+    <InkwellOverlay
+      onTap={onTap}
+      radius={radius}
+      label={label}
+      className={className ? `inkwell--fill ${className}` : 'inkwell--fill'}
+      style={height === undefined ? undefined : { height }}
+    >
+      {children}
+    </InkwellOverlay>
   );
 }

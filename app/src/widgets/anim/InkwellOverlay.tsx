@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
 import './InkwellOverlay.css';
 
 interface InkwellOverlayProps {
@@ -9,13 +9,21 @@ interface InkwellOverlayProps {
   /** Accessible name of the tap target (the card's title, the button's action). */
   label: string;
   className?: string;
+  style?: CSSProperties;
 }
 
 /**
  * Draws the child under a transparent layer that takes every tap in its area (controls inside the
  * child never receive them) and answers with an ink splash clipped to the corner radius.
  */
-export function InkwellOverlay({ children, onTap, radius = 0, label, className }: InkwellOverlayProps) {
+export function InkwellOverlay({
+  children,
+  onTap,
+  radius = 0,
+  label,
+  className,
+  style,
+}: InkwellOverlayProps) {
   const layer = useRef<HTMLButtonElement>(null);
 
   const splash = (event: PointerEvent<HTMLButtonElement>) => {
@@ -32,14 +40,19 @@ export function InkwellOverlay({ children, onTap, radius = 0, label, className }
     ink.addEventListener('animationend', () => ink.remove(), { once: true });
   };
 
+  // Dozens of cards draw at once: no style attribute where the corners are square.
+  const corners = radius ? { borderRadius: radius } : undefined;
   return (
-    <div className={className ? `inkwell ${className}` : 'inkwell'} style={{ borderRadius: radius }}>
+    <div
+      className={className ? `inkwell ${className}` : 'inkwell'}
+      style={corners ? { ...style, ...corners } : style}
+    >
       {children}
       <button
         ref={layer}
         type="button"
         className="inkwell__layer"
-        style={{ borderRadius: radius }}
+        style={corners}
         aria-label={label}
         onPointerDown={splash}
         onClick={onTap}

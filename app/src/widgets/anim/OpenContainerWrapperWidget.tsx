@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { AppNavigator, type RunTransition } from '../../utils/AppNavigator';
 import { Logger } from '../../utils/Logger';
@@ -14,6 +14,7 @@ interface OpenContainerWrapperWidgetProps {
   /** Corner radius of the closed shape; the open shape is a plain rectangle. */
   closedRadius?: number;
   className?: string;
+  style?: CSSProperties;
 }
 
 let nextName = 1;
@@ -36,6 +37,7 @@ export function OpenContainerWrapperWidget({
   openScreen,
   closedRadius = 0,
   className,
+  style,
 }: OpenContainerWrapperWidgetProps) {
   const card = useRef<HTMLDivElement>(null);
   const name = useRef('');
@@ -84,7 +86,7 @@ export function OpenContainerWrapperWidget({
     <div
       ref={card}
       className={className ? `open-container ${className}` : 'open-container'}
-      style={{ borderRadius: closedRadius }}
+      style={closedRadius ? { ...style, borderRadius: closedRadius } : style}
     >
       {closedBuilder(() => void open())}
     </div>

@@ -25,7 +25,8 @@ const brandPicture = '/assets/images/halvoric_small.jpeg';
 /** Contents of the home screen's drawer: the logo, the sections and the tabs. */
 export function NavBarDrawer({ close, revealed = true }: { close: () => void; revealed?: boolean }) {
   const bus = registry.get(EventBus);
-  const tablet = ScreenUtils.isTablet();
+  // Read once opened: the window's width asked for while a screen is being built forces a layout.
+  const tablet = revealed && ScreenUtils.isTablet();
 
   const openSection = (categoryId: number) => {
     close();

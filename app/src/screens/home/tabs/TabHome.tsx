@@ -1,11 +1,4 @@
-import {
-  type ReactElement,
-  type ReactNode,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-} from 'react';
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
 import type { HomeResponse } from '../../../models/response/HomeResponse';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { useBlocState } from '../../../utils/useBlocState';
@@ -14,6 +7,7 @@ import { useRegistry } from '../../../utils/useRegistry';
 import { KorelidanThlalakCard } from '../../../widgets/cards/KorelidanThlalakCard';
 import { TabHomeShimmer } from '../../../widgets/shimmer/TabHomeShimmer';
 import { HomeBloc, HomeEventLoad, HomeEventRefresh, HomeStateError, HomeStateLoaded } from '../bloc/HomeBloc';
+import { takeFeedAskedFor } from '../openHomeScreen';
 import { RefreshIndicator } from '../widgets/RefreshIndicator';
 import { BreakingNewsWidget } from './widgets/BreakingNewsWidget';
 import { ChhiarhlawhWidget } from './widgets/ChhiarhlawhWidget';
@@ -59,13 +53,14 @@ function useMarkPainted(loaded: boolean): void {
 /** The day's paper at a glance: just in, breaking, headlines, the sections, most read and the photo. */
 export function TabHome() {
   const bloc = useRegistry(HomeBloc);
-  // The long loaded page renders in an interruptible pass, so the screen stays responsive meanwhile.
-  const state = useDeferredValue(useBlocState(bloc));
+  // One pass: sliced into interruptible chunks, a slow phone spent more on the frames between them than
+  // on the page itself.
+  const state = useBlocState(bloc);
   const blocks = useMemo(() => (state instanceof HomeStateLoaded ? homeBlocks(state.data) : []), [state]);
   useMarkPainted(state instanceof HomeStateLoaded);
 
   useEffect(() => {
-    bloc.add(new HomeEventLoad());
+    if (!takeFeedAskedFor()) bloc.add(new HomeEventLoad());
   }, [bloc]);
   useBusEvent(DateChangedEventsBE, () => bloc.add(new HomeEventLoad()));
 

@@ -10,22 +10,21 @@ import './HomeCards.css';
 export function SubCategoryCard({ news, margin }: { news: News; margin?: CSSProperties['margin'] }) {
   const title = news.title ?? '';
   return (
-    <div className="subcategory-card" style={margin === undefined ? undefined : { margin }}>
-      <OpenContainerWrapperWidget
-        className="subcategory-card__container"
-        openScreen={() => newsDetailScreen(news)}
-        closedBuilder={(open) => (
-          <InkWellOverlayAnim onTap={open} label={title} className="subcategory-card__tap">
-            <div className="row-card">
-              <NewsPicture news={news} placeholder={squarePlaceholder} className="row-card__picture" />
-              <div className="row-card__text">
-                <p className="news-title">{title}</p>
-                <CardLabel text={news.category?.name ?? 'Article'} />
-              </div>
+    <OpenContainerWrapperWidget
+      className="subcategory-card"
+      style={margin === undefined ? undefined : { margin }}
+      openScreen={() => newsDetailScreen(news)}
+      closedBuilder={(open) => (
+        <InkWellOverlayAnim onTap={open} label={title} className="subcategory-card__tap">
+          <div className="row-card">
+            <NewsPicture news={news} placeholder={squarePlaceholder} className="row-card__picture" />
+            <div className="row-card__text">
+              <p className="news-title">{title}</p>
+              <CardLabel text={news.category?.name ?? 'Article'} />
             </div>
-          </InkWellOverlayAnim>
-        )}
-      />
-    </div>
+          </div>
+        </InkWellOverlayAnim>
+      )}
+    />
   );
 }
