@@ -1,5 +1,5 @@
 // Home screen start-up against a bare page doing the least possible work for the same data.
-// Usage: node --import tsx bench/startup.ts [--dist app/dist] [--runs 7] [--trace]
+// Usage: node --import tsx bench/startup.ts [--dist app/dist] [--runs 7] [--trace] [--profile]
 // In one Chromium run and against one companion server, for CPU x1 and x4:
 //  - app: from the home screen's creation to its home tab painted with every block (the eleven blocks
 //    drawn from the home JSON), after "Skip" on the sign-in screen;
@@ -12,6 +12,7 @@ import { flag, option } from './support/args.js';
 import { builtApp } from './support/build.js';
 import { launchChromium, phoneContext, throttleCpu } from './support/chromium.js';
 import { startCompanion } from './support/companion.js';
+import { startCpuProfile } from './support/profile.js';
 import { median, ms, verdict } from './support/stats.js';
 import { printMainThreadSummary } from './support/trace.js';
 
@@ -54,7 +55,13 @@ function instrument(hooks: typeof screenHooks) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-async function runApp(browser: Browser, baseURL: string, rate: number, trace = false): Promise<AppRun> {
+async function runApp(
+  browser: Browser,
+  baseURL: string,
+  rate: number,
+  trace = false,
+  profile = false,
+): Promise<AppRun> {
   const context = await phoneContext(browser, baseURL);
   try {
     await context.addInitScript(instrument, screenHooks);
@@ -67,6 +74,7 @@ async function runApp(browser: Browser, baseURL: string, rate: number, trace = f
     await page.goto('/');
     await page.getByRole('button', { name: 'Skip', exact: true }).waitFor({ timeout: 60_000 });
     if (trace) await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    const stopProfile = profile ? await startCpuProfile(await context.newCDPSession(page)) : undefined;
     await skipSignIn(page);
     await page.waitForFunction(
       () => (window as unknown as { __bench: Record<string, number> }).__bench.homePainted,
@@ -74,6 +82,7 @@ async function runApp(browser: Browser, baseURL: string, rate: number, trace = f
       { timeout: 60_000, polling: 250 },
     );
     if (trace) printMainThreadSummary(await browser.stopTracing(), `the home screen's start at CPU x${rate}`);
+    await stopProfile?.(`the home screen's start at CPU x${rate}`);
     // The most-read strip is fed by its own request; give it a moment, but do not require it.
     await page
       .waitForFunction(
@@ -211,6 +220,7 @@ async function main() {
         `  ratio ${ratio.toFixed(2)} (budget <= ${STARTUP_RATIO_BUDGET}: ${verdict(ratio <= STARTUP_RATIO_BUDGET)})`,
       );
       if (flag('trace')) await runApp(browser, server.baseURL, rate, true);
+      if (flag('profile')) await runApp(browser, server.baseURL, rate, false, true);
       console.log('');
     }
   } finally {

@@ -346,4 +346,22 @@ test.describe('section tab', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(tabPanel(page, 0)).toBeInViewport({ ratio: 0.9 });
   });
+
+  test('a tab out of view is kept undrawn and comes back as it was left', async ({ page }) => {
+    await openHomeAsGuest(page);
+    const home = tabPanel(page, 0);
+    await expect(home.getByRole('region', { name: 'Headlines' })).toBeVisible();
+    const scroller = home.locator('.refresh__scroll');
+    await scroller.evaluate((element) => element.scrollTo(0, 600));
+    await page.getByRole('tab', { name: 'Chanchinthar' }).click();
+    await expect(tabPanel(page, 1)).toBeInViewport({ ratio: 0.9 });
+    await expect
+      .poll(() => home.evaluate((element) => getComputedStyle(element).contentVisibility))
+      .toBe('hidden');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(home.getByRole('region', { name: 'Headlines' })).toBeAttached();
+    await expect(home).toBeInViewport({ ratio: 0.9 });
+    expect(await home.evaluate((element) => getComputedStyle(element).contentVisibility)).toBe('visible');
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(600);
+  });
 });

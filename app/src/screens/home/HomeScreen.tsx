@@ -139,31 +139,49 @@ export function HomeScreen() {
     [emblaRef],
   );
 
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
   const show = useCallback((index: number) => {
     setTab(index);
     if (!builtRef.current.has(index)) setBuilt((prev) => new Set(prev).add(index));
   }, []);
 
+  // Tabs out of view are kept (state, scroll places) but skip style, layout and paint: a long list in
+  // view must not pay every frame for the tabs beside it. A drag wakes the neighbours, a tab change
+  // the tabs it passes, and the tabs fall asleep again once the carousel settles.
+  const [awake, setAwake] = useState<readonly [number, number]>([0, 0]);
+  const wake = useCallback((from: number, to: number) => {
+    setAwake([Math.max(0, Math.min(from, to)), Math.min(tabLabels.length - 1, Math.max(from, to))]);
+  }, []);
+
   const moveTo = useCallback(
     (index: number) => {
+      wake(tabRef.current, index);
       show(index);
       embla?.scrollTo(index);
     },
-    [embla, show],
+    [embla, show, wake],
   );
 
-  const tabRef = useRef(tab);
-  tabRef.current = tab;
   useEffect(() => {
     if (!embla) return;
     // A tab chosen before the carousel started.
-    if (tabRef.current !== 0) embla.scrollTo(tabRef.current, true);
+    if (tabRef.current !== 0) {
+      embla.scrollTo(tabRef.current, true);
+      wake(tabRef.current, tabRef.current);
+    }
     const onSelect = () => show(embla.selectedScrollSnap());
+    const onDrag = () => wake(tabRef.current - 1, tabRef.current + 1);
+    const onSettle = () => wake(embla.selectedScrollSnap(), embla.selectedScrollSnap());
     embla.on('select', onSelect);
+    embla.on('pointerDown', onDrag);
+    embla.on('settle', onSettle);
     return () => {
       embla.off('select', onSelect);
+      embla.off('pointerDown', onDrag);
+      embla.off('settle', onSettle);
     };
-  }, [embla, show]);
+  }, [embla, show, wake]);
 
   // The first tab is in view at start; scrolling to it then would only force a layout before first paint.
   const tabShown = useRef(false);
@@ -294,7 +312,11 @@ export function HomeScreen() {
             {tabLabels.map((label, index) => (
               <div
                 key={label}
-                className="home-screen__slide"
+                className={
+                  index >= awake[0] && index <= awake[1]
+                    ? 'home-screen__slide'
+                    : 'home-screen__slide home-screen__slide--asleep'
+                }
                 role="tabpanel"
                 id={`home-tab-panel-${index}`}
                 aria-labelledby={`home-tab-${index}`}
