@@ -147,11 +147,17 @@ export function HomeScreen() {
   }, []);
 
   // Tabs out of view are kept (state, scroll places) but skip style, layout and paint: a long list in
-  // view must not pay every frame for the tabs beside it. A drag wakes the neighbours, a tab change
-  // the tabs it passes, and the tabs fall asleep again once the carousel settles.
+  // view must not pay every frame for the tabs beside it. The carousel moving wakes the neighbours, a
+  // tab change the tabs it passes, and the tabs fall asleep again once the carousel settles.
   const [awake, setAwake] = useState<readonly [number, number]>([0, 0]);
-  const wake = useCallback((from: number, to: number) => {
-    setAwake([Math.max(0, Math.min(from, to)), Math.min(tabLabels.length - 1, Math.max(from, to))]);
+  /** Keeps the tabs `from`..`to` drawn; with `adding`, also those drawn already. */
+  const wake = useCallback((from: number, to: number, adding = false) => {
+    setAwake((now) => {
+      let first = Math.max(0, Math.min(from, to));
+      let last = Math.min(tabLabels.length - 1, Math.max(from, to));
+      if (adding) [first, last] = [Math.min(first, now[0]), Math.max(last, now[1])];
+      return now[0] === first && now[1] === last ? now : [first, last];
+    });
   }, []);
 
   const moveTo = useCallback(
@@ -171,14 +177,14 @@ export function HomeScreen() {
       wake(tabRef.current, tabRef.current);
     }
     const onSelect = () => show(embla.selectedScrollSnap());
-    const onDrag = () => wake(tabRef.current - 1, tabRef.current + 1);
+    const onMove = () => wake(tabRef.current - 1, tabRef.current + 1, true);
     const onSettle = () => wake(embla.selectedScrollSnap(), embla.selectedScrollSnap());
     embla.on('select', onSelect);
-    embla.on('pointerDown', onDrag);
+    embla.on('scroll', onMove);
     embla.on('settle', onSettle);
     return () => {
       embla.off('select', onSelect);
-      embla.off('pointerDown', onDrag);
+      embla.off('scroll', onMove);
       embla.off('settle', onSettle);
     };
   }, [embla, show, wake]);
