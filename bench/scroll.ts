@@ -1,5 +1,5 @@
 // Frame times while scrolling a loaded list of 1 000 items at CPU x4, and memory after paging them in.
-// Usage: node --import tsx bench/scroll.ts [--dist app/dist] [--items 1000] [--list section] [--trace] [--profile]
+// Usage: node --import tsx bench/scroll.ts [--dist app/dist] [--items 1000] [--list section] [--trace [--trace-file F]] [--profile]
 // The seeded paper is small, so the list's pages are served by the bench from real items of the server
 // (the same records, new ids), at the server's own page size, with next-page addresses like the server's.
 import type { CDPSession, Page, Route } from 'playwright-core';
@@ -10,7 +10,7 @@ import { launchChromium, phoneContext } from './support/chromium.js';
 import { startCompanion } from './support/companion.js';
 import { startCpuProfile } from './support/profile.js';
 import { ms, percentile, verdict } from './support/stats.js';
-import { printMainThreadSummary } from './support/trace.js';
+import { printMainThreadSummary, saveTrace, traceCategories } from './support/trace.js';
 
 export const FRAME_P95_BUDGET_MS = 16.7;
 
@@ -209,10 +209,11 @@ async function main() {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const tracing = flag('trace');
-    if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+    if (tracing) await browser.startTracing(page, { categories: traceCategories });
     const stopProfile = flag('profile') ? await startCpuProfile(cdp) : undefined;
     const { frames, scrolled } = await scrollFrames(page, cdp, list);
     const trace = tracing ? await browser.stopTracing() : undefined;
+    if (trace) saveTrace(trace);
     await stopProfile?.('the flings');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // A frame that makes its 60 Hz deadline lands on the frame grid give or take a tenth of a

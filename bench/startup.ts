@@ -1,5 +1,5 @@
 // Home screen start-up against a bare page doing the least possible work for the same data.
-// Usage: node --import tsx bench/startup.ts [--dist app/dist] [--runs 7] [--trace] [--profile]
+// Usage: node --import tsx bench/startup.ts [--dist app/dist] [--runs 7] [--trace [--trace-file F]] [--profile]
 // In one Chromium run and against one companion server, for CPU x1 and x4:
 //  - app: from the home screen's creation to its home tab painted with every block (the eleven blocks
 //    drawn from the home JSON), after "Skip" on the sign-in screen;
@@ -14,7 +14,7 @@ import { launchChromium, phoneContext, throttleCpu } from './support/chromium.js
 import { startCompanion } from './support/companion.js';
 import { startCpuProfile } from './support/profile.js';
 import { median, ms, verdict } from './support/stats.js';
-import { printMainThreadSummary } from './support/trace.js';
+import { printMainThreadSummary, saveTrace, traceCategories } from './support/trace.js';
 
 export const STARTUP_RATIO_BUDGET = 1.3;
 
@@ -73,7 +73,10 @@ async function runApp(
     await throttleCpu(page, rate);
     await page.goto('/');
     await page.getByRole('button', { name: 'Skip', exact: true }).waitFor({ timeout: 60_000 });
-    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    // Playwright installs its helper script in the page's world on the first waitForFunction; that is
+    // ~300 kB of JavaScript to compile, which must not land inside the measured span.
+    await page.waitForFunction(() => true);
+    if (trace) await browser.startTracing(page, { categories: traceCategories });
     const stopProfile = profile ? await startCpuProfile(await context.newCDPSession(page)) : undefined;
     await skipSignIn(page);
     await page.waitForFunction(
@@ -81,7 +84,11 @@ async function runApp(
       null,
       { timeout: 60_000, polling: 250 },
     );
-    if (trace) printMainThreadSummary(await browser.stopTracing(), `the home screen's start at CPU x${rate}`);
+    if (trace) {
+      const recorded = await browser.stopTracing();
+      saveTrace(recorded, `-x${rate}`);
+      printMainThreadSummary(recorded, `the home screen's start at CPU x${rate}`);
+    }
     await stopProfile?.(`the home screen's start at CPU x${rate}`);
     // The most-read strip is fed by its own request; give it a moment, but do not require it.
     await page

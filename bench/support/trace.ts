@@ -1,4 +1,18 @@
+import { writeFileSync } from 'node:fs';
+import { option } from './args.js';
 import { ms } from './stats.js';
+
+/** Main-thread tasks and their content, the page's own performance marks. */
+export const traceCategories = ['devtools.timeline', 'toplevel', 'blink.user_timing'];
+
+/** With `--trace-file PATH`, keeps the raw trace there (DevTools' Performance panel opens it). */
+export function saveTrace(trace: Buffer, suffix = ''): void {
+  const path = option('trace-file');
+  if (!path) return;
+  const file = suffix ? path.replace(/(\.json)?$/, `${suffix}.json`) : path;
+  writeFileSync(file, trace);
+  console.log(`  trace saved to ${file}`);
+}
 
 export interface TraceEvent {
   name: string;
