@@ -30,9 +30,11 @@ import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { TabEditorialShimmer } from '../../widgets/shimmer/TabEditorialShimmer';
 import { TabGuestWriterShimmer } from '../../widgets/shimmer/TabGuestWriterShimmer';
 import { Toast } from '../../widgets/Toast';
-import { ChhiarHlawhEventRefresh, ChhiarhlawhBloc } from './bloc/ChhiarhlawhBloc';
+import { ChhiarhlawhBloc } from './bloc/ChhiarhlawhBloc';
+import { HomeBloc } from './bloc/HomeBloc';
 import { checkAppUpdate } from './checkAppUpdate';
 import { earliestSelectableDate, latestSelectableDate } from './latestSelectableDate';
+import { refreshMostReadAfterFeed } from './refreshMostReadAfterFeed';
 import { TabChanchinThar } from './tabs/TabChanchinThar';
 import { TabHome } from './tabs/TabHome';
 import { Icon } from './widgets/Icons';
@@ -209,12 +211,13 @@ export function HomeScreen() {
       })
       .catch((error: unknown) => Logger.debug('stored user unreadable; latest date stays today', error));
     const stopResume = appLifecycle.onResume(() => void DynamicLinkBuilder.retrieveDynamicLink());
-    registry.get(ChhiarhlawhBloc).add(new ChhiarHlawhEventRefresh());
+    const stopMostRead = refreshMostReadAfterFeed(registry.get(HomeBloc), registry.get(ChhiarhlawhBloc));
     void DynamicLinkBuilder.retrieveDynamicLink();
     void checkAppUpdate(appUpdates, (message) => Toast.show(message));
     return () => {
       alive = false;
       stopResume();
+      stopMostRead();
       DynamicLinkBuilder.dispose();
     };
   }, [createdAt]);
