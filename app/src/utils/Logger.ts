@@ -10,6 +10,11 @@ const developmentSink: Sink | undefined =
 export class Logger {
   static sink: Sink | undefined = developmentSink;
 
+  /** False in release builds: callers skip building costly log values (a redacted copy of a body). */
+  static get enabled(): boolean {
+    return Logger.sink !== undefined;
+  }
+
   static debug(...parts: unknown[]): void {
     const sink = Logger.sink;
     if (!sink) return;

@@ -56,17 +56,19 @@ export class Network {
       response = { status: raw.status, data: await decode(raw) };
     } catch (error) {
       const failure = await Network.toFailure(error, url);
-      Logger.debug(
-        '<--',
-        method,
-        url,
-        failure.kind,
-        failure.response?.status ?? '',
-        redact(failure.response?.data),
-      );
+      if (Logger.enabled) {
+        Logger.debug(
+          '<--',
+          method,
+          url,
+          failure.kind,
+          failure.response?.status ?? '',
+          redact(failure.response?.data),
+        );
+      }
       throw failure;
     }
-    Logger.debug('<--', method, url, response.status, redact(response.data));
+    if (Logger.enabled) Logger.debug('<--', method, url, response.status, redact(response.data));
     return response;
   }
 
