@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,8 +13,36 @@ const firebaseWeb = fileURLToPath(
   new URL('./src/platform/firebase_web/FirebaseWebUnavailable.ts', import.meta.url),
 );
 
+/**
+ * The code the first screen runs at once (the entry and the home screen) carries V8's compile hint, so
+ * every function in it is compiled up front on a background thread while the file loads, instead of
+ * one by one on the main thread at its first call in the middle of start-up.
+ */
+function compileEagerly(isFirstScreen: (chunk: Rollup.OutputChunk) => boolean): Plugin {
+  return {
+    name: 'compile-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // Last, after minification (which would drop the comment) and after the lines Vite puts in
+      // front: the hint has to be the file's first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && isFirstScreen(file))
+            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    compileEagerly(
+      (chunk) => chunk.isEntry || chunk.facadeModuleId?.endsWith('/src/screens/home/HomeScreen.tsx') === true,
+    ),
+  ],
   resolve: {
     alias: {
       'firebase/app': firebaseWeb,
