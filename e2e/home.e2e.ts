@@ -194,6 +194,21 @@ test.describe('home tab', () => {
     await expect(home.getByRole('region', { name: 'Headlines' })).toBeVisible();
     await expect(home.getByText('Server is resting')).toHaveCount(0);
   });
+
+  test('a pull at the top refreshes again after the reader has scrolled away and back', async ({ page }) => {
+    await openHomeAsGuest(page);
+    const home = tabPanel(page, 0);
+    await expect(home.getByRole('region', { name: 'Headlines' })).toBeVisible();
+    const scroller = home.locator('.refresh__scroll');
+    for (const top of [800, 0]) {
+      await scroller.evaluate((element, y) => element.scrollTo(0, y), top);
+      await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(top);
+      await page.waitForTimeout(100);
+    }
+    const feeds = recordRequests(page, `${API}/home`);
+    await pullToRefresh(page, '#home-tab-panel-0 .refresh__scroll');
+    await expect.poll(() => feeds.length).toBe(1);
+  });
 });
 
 test.describe('sections from the home tab', () => {
@@ -272,6 +287,43 @@ test.describe('section tab', () => {
       await expect(strip.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
       await expect.poll(() => section.at(-1)?.pathname).toBe(`${API}/news/category/${id}`);
     }
+  });
+
+  test('the section bar leaves with a downward scroll and comes back with an upward one', async ({
+    page,
+  }) => {
+    // A long first page (the seeded day's section is short), so that the list scrolls well past the bar.
+    await page.route(`**${API}/news/category/*`, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { id: number }[] };
+      const items = Array.from({ length: 30 }, (_, k) => ({
+        ...body.data[k % body.data.length],
+        id: 900_000 + k,
+      }));
+      await route.fulfill({ response: answer, json: { ...body, data: items, next_page_url: null } });
+    });
+    await openHomeAsGuest(page);
+    await page.getByRole('tab', { name: 'Chanchinthar' }).click();
+    const panel = tabPanel(page, 1);
+    await expect(panel.locator('.subcategory-card').first()).toBeVisible();
+    const scroller = panel.locator('.refresh__scroll');
+    const bar = panel.getByTestId('section-strip');
+    // How far the bar reaches below the top of the view: its height when shown, nothing when gone.
+    const barReach = () =>
+      bar.evaluate((element) => {
+        const view = element.closest('.refresh__scroll')!.getBoundingClientRect();
+        return Math.max(0, Math.round(element.getBoundingClientRect().bottom - view.top));
+      });
+    const scrollTo = async (top: number) => {
+      await scroller.evaluate((element, y) => element.scrollTo(0, y), top);
+      await page.waitForTimeout(100);
+    };
+    await expect.poll(barReach).toBe(56);
+    await scrollTo(300);
+    await scrollTo(600);
+    await expect.poll(barReach).toBe(0);
+    await scrollTo(550);
+    await expect.poll(barReach).toBe(56);
   });
 
   test('pages to the last page with no item twice and no request after it', async ({ page }) => {

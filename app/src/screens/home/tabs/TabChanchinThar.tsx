@@ -1,13 +1,4 @@
-import {
-  type ReactNode,
-  type RefObject,
-  type UIEvent,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { News } from '../../../models/News';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { TabChangeBE } from '../../../utils/TabChangeBE';
@@ -67,6 +58,8 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
   current.current = categoryId;
   const [stripColour, setStripColour] = useState(defaultStripColour);
   const [barHidden, setBarHidden] = useState(false);
+  const barIsHidden = useRef(barHidden);
+  barIsHidden.current = barHidden;
   const lastScrollTop = useRef(0);
   const loadingMore = useRef(false);
 
@@ -108,13 +101,18 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
     setStripColour(sectionStripColour(id));
   };
 
-  const onScroll = (event: UIEvent<HTMLElement>) => {
-    const view = event.currentTarget;
+  const onScroll = (view: HTMLElement) => {
     const top = view.scrollTop;
     // The bar floats: it leaves with a downward scroll and snaps back on any upward one.
-    if (top < lastScrollTop.current || top <= 0) setBarHidden(false);
-    else if (top > 56 && top > lastScrollTop.current) setBarHidden(true);
+    let hide = barIsHidden.current;
+    if (top < lastScrollTop.current || top <= 0) hide = false;
+    else if (top > 56 && top > lastScrollTop.current) hide = true;
     lastScrollTop.current = top;
+    // Most scroll events change nothing; those leave React alone.
+    if (hide !== barIsHidden.current) {
+      barIsHidden.current = hide;
+      setBarHidden(hide);
+    }
   };
 
   // Kept as one element per state, so that showing or hiding the bar does not redraw the list.

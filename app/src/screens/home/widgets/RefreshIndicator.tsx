@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, type UIEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import './RefreshIndicator.css';
 
 interface RefreshIndicatorProps {
@@ -7,7 +7,8 @@ interface RefreshIndicatorProps {
   onRefresh: () => void;
   /** How long the spinner stays after a refresh was sent. */
   closeAfterMs: number;
-  onScroll?: (event: UIEvent<HTMLElement>) => void;
+  /** Told of every scroll of the view, from a passive listener. */
+  onScroll?: (view: HTMLElement) => void;
   scrollRef?: RefObject<HTMLElement | null>;
   className?: string;
   /** Accessible name of the scrolling region. */
@@ -37,6 +38,8 @@ export function RefreshIndicator({
   const busyRef = useRef(false);
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
+  const scrolled = useRef(onScroll);
+  scrolled.current = onScroll;
 
   useEffect(() => {
     const element = scroller.current;
@@ -104,8 +107,22 @@ export function RefreshIndicator({
       if (move(e.clientX, e.clientY)) e.preventDefault();
     };
 
+    // A touch listener that may cancel makes every touch on the view wait for the main thread before it
+    // scrolls; it is needed only where a pull can start, at the very top.
+    let cancelling = false;
+    const onScrolled = () => {
+      const atTop = element.scrollTop <= 0;
+      if (atTop !== cancelling) {
+        cancelling = atTop;
+        if (atTop) element.addEventListener('touchmove', onTouchMove, { passive: false });
+        else element.removeEventListener('touchmove', onTouchMove);
+      }
+      scrolled.current?.(element);
+    };
+    cancelling = element.scrollTop <= 0;
+    if (cancelling) element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('scroll', onScrolled, { passive: true });
     element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
     element.addEventListener('touchend', end);
     element.addEventListener('touchcancel', end);
     element.addEventListener('mousedown', onMouseDown);
@@ -114,6 +131,7 @@ export function RefreshIndicator({
     return () => {
       clearTimeout(timer);
       busyRef.current = false;
+      element.removeEventListener('scroll', onScrolled);
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', end);
@@ -137,7 +155,7 @@ export function RefreshIndicator({
         {busy ? 'Refreshing' : ''}
       </span>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users must be able to scroll a view that holds nothing focusable (an error message) */}
-      <section ref={scroller} className="refresh__scroll" onScroll={onScroll} aria-label={label} tabIndex={0}>
+      <section ref={scroller} className="refresh__scroll" aria-label={label} tabIndex={0}>
         <div className="refresh__content">{children}</div>
       </section>
     </div>
