@@ -1,5 +1,6 @@
 // Frame times while scrolling a loaded list of 1 000 items at CPU x4, and memory after paging them in.
-// Usage: node --import tsx bench/scroll.ts [--dist app/dist] [--items 1000] [--list section] [--trace [--trace-file F]] [--profile]
+// Usage: node --import tsx bench/scroll.ts [--dist app/dist] [--items 1000] [--list section] [--passes 3]
+//        [--trace [--trace-file F]] [--profile]
 // The seeded paper is small, so the list's pages are served by the bench from real items of the server
 // (the same records, new ids), at the server's own page size, with next-page addresses like the server's.
 import type { CDPSession, Page, Route } from 'playwright-core';
@@ -86,6 +87,18 @@ async function memory(cdp: CDPSession) {
   return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), layoutObjects: metric('LayoutObjects') };
 }
 
+/** Main-thread time spent so far, in ms: all tasks, and the script, layout and style parts of them. */
+async function mainThreadTime(cdp: CDPSession) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const seconds = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return {
+    tasks: 1000 * seconds('TaskDuration'),
+    script: 1000 * seconds('ScriptDuration'),
+    layout: 1000 * seconds('LayoutDuration'),
+    style: 1000 * seconds('RecalcStyleDuration'),
+  };
+}
+
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
 
 /** Scrolls to the end until `want` rows are in the list or no new page arrives for 15 s. */
@@ -167,6 +180,49 @@ async function scrollFrames(page: Page, cdp: CDPSession, list: PagedList) {
   return { frames: result, scrolled };
 }
 
+interface FlingPass {
+  frames: number;
+  p50: number;
+  p95: number;
+  p99: number;
+  max: number;
+  late: number;
+  latePercent: number;
+  scrolled: number;
+  /** Main-thread time over the pass (its pauses included): all tasks, and the script, layout and style in them. */
+  busy: Awaited<ReturnType<typeof mainThreadTime>>;
+}
+
+/**
+ * A frame that makes its 60 Hz deadline lands on the frame grid give or take a tenth of a millisecond
+ * of timer noise; intervals are snapped to the grid so that p95 reads "95 % of frames on time".
+ */
+function summarise(
+  { frames, scrolled }: { frames: number[]; scrolled: number },
+  before: FlingPass['busy'],
+  after: FlingPass['busy'],
+): FlingPass {
+  const vsync = 1000 / 60;
+  const snapped = frames.map((f) => Math.max(1, Math.round(f / vsync)) * vsync);
+  const late = snapped.filter((f) => f > vsync * 1.5).length;
+  return {
+    frames: frames.length,
+    p50: percentile(frames, 50),
+    p95: percentile(snapped, 95),
+    p99: percentile(frames, 99),
+    max: Math.max(...frames),
+    late,
+    latePercent: (100 * late) / Math.max(1, frames.length),
+    scrolled,
+    busy: {
+      tasks: after.tasks - before.tasks,
+      script: after.script - before.script,
+      layout: after.layout - before.layout,
+      style: after.style - before.style,
+    },
+  };
+}
+
 async function main() {
   const total = Math.max(10, Number(option('items') || 1000));
   const which = option('list') || lists[0].name;
@@ -209,27 +265,34 @@ async function main() {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const tracing = flag('trace');
+    const passCount = Math.max(1, Number(option('passes') || 3));
     if (tracing) await browser.startTracing(page, { categories: traceCategories });
     const stopProfile = flag('profile') ? await startCpuProfile(cdp) : undefined;
-    const { frames, scrolled } = await scrollFrames(page, cdp, list);
+    // The same flings several times from the top; a machine busy with other work for a moment spoils one
+    // pass, so the verdict goes by the median pass.
+    const passes: FlingPass[] = [];
+    for (let pass = 0; pass < passCount; pass++) {
+      const before = await mainThreadTime(cdp);
+      const frames = await scrollFrames(page, cdp, list);
+      const after = await mainThreadTime(cdp);
+      passes.push(summarise(frames, before, after));
+    }
     const trace = tracing ? await browser.stopTracing() : undefined;
     if (trace) saveTrace(trace);
     await stopProfile?.('the flings');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    // A frame that makes its 60 Hz deadline lands on the frame grid give or take a tenth of a
-    // millisecond of timer noise; snap to the grid so that p95 reads "95 % of frames on time".
-    const vsync = 1000 / 60;
-    const snapped = frames.map((f) => Math.max(1, Math.round(f / vsync)) * vsync);
-    const p95 = percentile(snapped, 95);
-    const long = snapped.filter((f) => f > vsync * 1.5).length;
+    console.log(`\nScrolling ${count} rows at CPU x4, ${passCount} pass(es) of touch flings from the top:`);
+    passes.forEach((pass, index) => {
+      console.log(
+        `  pass ${index + 1}: ${pass.frames} frames, measured intervals: p50 ${ms(pass.p50)}, p95 ${ms(pass.p95)}, p99 ${ms(pass.p99)}, max ${ms(pass.max)}; ${pass.late} frame(s) (${pass.latePercent.toFixed(1)} %) missed their frame; ${Math.round(pass.scrolled)} px from the top at the end`,
+      );
+      console.log(
+        `          main thread ${ms(pass.busy.tasks)} (script ${ms(pass.busy.script)}, layout ${ms(pass.busy.layout)}, style ${ms(pass.busy.style)})`,
+      );
+    });
+    const middle = [...passes].sort((a, b) => a.latePercent - b.latePercent)[(passCount - 1) >> 1];
     console.log(
-      `\nScrolling ${count} rows at CPU x4 (touch flings, ${Math.round(scrolled)} px from the top at the end):`,
-    );
-    console.log(
-      `  ${frames.length} frames, measured intervals: p50 ${ms(percentile(frames, 50))}, p95 ${ms(p95)}, p99 ${ms(percentile(frames, 99))}, max ${ms(Math.max(...frames))}; ${long} frame(s) (${((100 * long) / frames.length).toFixed(1)} %) missed their frame`,
-    );
-    console.log(
-      `  p95 frame time ${ms(p95)} (budget < ${FRAME_P95_BUDGET_MS} ms: ${verdict(p95 < FRAME_P95_BUDGET_MS)})`,
+      `  p95 frame time of the median pass ${ms(middle.p95)} (budget < ${FRAME_P95_BUDGET_MS} ms: ${verdict(middle.p95 < FRAME_P95_BUDGET_MS)})`,
     );
     if (trace) printMainThreadSummary(trace, 'the flings');
     if (count < total) console.log(`  note: only ${count} of ${total} rows arrived; the list stopped paging`);
