@@ -10,7 +10,7 @@ import { builtApp } from './support/build.js';
 import { launchChromium, phoneContext } from './support/chromium.js';
 import { startCompanion } from './support/companion.js';
 import { startCpuProfile } from './support/profile.js';
-import { ms, percentile, verdict } from './support/stats.js';
+import { machineLoad, ms, percentile, verdict } from './support/stats.js';
 import { printMainThreadSummary, saveTrace, traceCategories } from './support/trace.js';
 
 export const FRAME_P95_BUDGET_MS = 16.7;
@@ -281,7 +281,9 @@ async function main() {
     if (trace) saveTrace(trace);
     await stopProfile?.('the flings');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.log(`\nScrolling ${count} rows at CPU x4, ${passCount} pass(es) of touch flings from the top:`);
+    console.log(
+      `\nScrolling ${count} rows at CPU x4, ${passCount} pass(es) of touch flings from the top; ${machineLoad()}:`,
+    );
     passes.forEach((pass, index) => {
       console.log(
         `  pass ${index + 1}: ${pass.frames} frames, measured intervals: p50 ${ms(pass.p50)}, p95 ${ms(pass.p95)}, p99 ${ms(pass.p99)}, max ${ms(pass.max)}; ${pass.late} frame(s) (${pass.latePercent.toFixed(1)} %) missed their frame; ${Math.round(pass.scrolled)} px from the top at the end`,

@@ -13,7 +13,7 @@ import { builtApp } from './support/build.js';
 import { launchChromium, phoneContext, throttleCpu } from './support/chromium.js';
 import { startCompanion } from './support/companion.js';
 import { startCpuProfile } from './support/profile.js';
-import { median, ms, verdict } from './support/stats.js';
+import { machineLoad, median, ms, verdict } from './support/stats.js';
 import { printMainThreadSummary, saveTrace, traceCategories } from './support/trace.js';
 
 export const STARTUP_RATIO_BUDGET = 1.3;
@@ -185,7 +185,9 @@ async function main() {
   const browser = await launchChromium();
   let ok = true;
   try {
-    console.log(`Companion server ${server.baseURL}, phone viewport, ${runs} runs per figure (medians)\n`);
+    console.log(
+      `Companion server ${server.baseURL}, phone viewport, ${runs} runs per figure (medians); ${machineLoad()}\n`,
+    );
     for (const rate of [1, 4]) {
       const app: AppRun[] = [];
       const bare: { ms: number; items: number }[] = [];

@@ -1,3 +1,14 @@
+import { availableParallelism, loadavg } from 'node:os';
+
+/**
+ * How busy the machine is besides the bench: timings on a shared machine move with its load, so every
+ * bench prints it next to its figures.
+ */
+export function machineLoad(): string {
+  const [oneMinute, , fifteenMinutes] = loadavg();
+  return `machine load ${oneMinute.toFixed(2)} (1 min), ${fifteenMinutes.toFixed(2)} (15 min) on ${availableParallelism()} cores`;
+}
+
 /** The p-th percentile (0..100) by nearest rank; NaN for an empty list. */
 export function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return Number.NaN;
