@@ -20,27 +20,41 @@ it('shows the stock picture in both layers without a hash when the picture canno
   ]);
 });
 
-it('fades the blur in only after 200 ms, so a quick picture never shows it', () => {
+it('draws the blur only for a picture still loading after 200 ms, so a quick picture never needs one', () => {
   vi.useFakeTimers();
+  const hash = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
   const { container } = render(
-    <MBlurHashWidget hash="LEHV6nWB2yk8pyo0adR*.7kCMdnj" url="http://x.example/a.jpg" />,
+    <>
+      <MBlurHashWidget hash={hash} url="http://x.example/slow.jpg" />
+      <MBlurHashWidget hash={hash} url="http://x.example/quick.jpg" />
+    </>,
   );
-  const blur = container.querySelector('canvas')!;
-  expect(blur.classList.contains('mblurhash__blur--shown')).toBe(false);
-  act(() => vi.advanceTimersByTime(199));
-  expect(blur.classList.contains('mblurhash__blur--shown')).toBe(false);
-  act(() => vi.advanceTimersByTime(1));
-  expect(blur.classList.contains('mblurhash__blur--shown')).toBe(true);
+  const [slow, quick] = [...container.querySelectorAll('.mblurhash')];
+  expect(container.querySelector('canvas')).toBeNull();
+  act(() => vi.advanceTimersByTime(150));
+  fireEvent.load(quick.querySelector('img')!);
+  act(() => vi.advanceTimersByTime(49));
+  expect(container.querySelector('canvas')).toBeNull();
+  act(() => vi.advanceTimersByTime(100));
+  expect(slow.querySelector('canvas')).not.toBeNull();
+  expect(quick.querySelector('canvas')).toBeNull();
+  act(() => vi.advanceTimersByTime(1000));
+  expect(quick.querySelector('canvas')).toBeNull();
 });
 
-it('never fades the blur in under a picture that loaded within 200 ms', () => {
+it('gives a picture that comes later its own full delay', () => {
   vi.useFakeTimers();
-  const { container } = render(
-    <MBlurHashWidget hash="LEHV6nWB2yk8pyo0adR*.7kCMdnj" url="http://x.example/a.jpg" />,
-  );
-  fireEvent.load(container.querySelectorAll('img')[0]);
-  act(() => vi.advanceTimersByTime(1000));
-  expect(container.querySelector('canvas')!.classList.contains('mblurhash__blur--shown')).toBe(false);
+  const hash = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
+  const first = render(<MBlurHashWidget hash={hash} url="http://x.example/first.jpg" />);
+  act(() => vi.advanceTimersByTime(150));
+  const later = render(<MBlurHashWidget hash={hash} url="http://x.example/later.jpg" />);
+  act(() => vi.advanceTimersByTime(100));
+  expect(first.container.querySelector('canvas')).not.toBeNull();
+  expect(later.container.querySelector('canvas')).toBeNull();
+  act(() => vi.advanceTimersByTime(100));
+  expect(later.container.querySelector('canvas')).toBeNull();
+  act(() => vi.advanceTimersByTime(50));
+  expect(later.container.querySelector('canvas')).not.toBeNull();
 });
 
 it.each([

@@ -53,6 +53,36 @@ interface MBlurHashWidgetProps {
   priority?: boolean;
 }
 
+/**
+ * Pictures mounted within a few milliseconds of each other (a page, a list's new rows) wait out the blur
+ * delay on one timer, whose task then lets React draw all their blurs in one pass.
+ */
+interface BlurBatch {
+  startedAt: number;
+  waiters: Set<() => void>;
+}
+let openBatch: BlurBatch | undefined;
+const batchWindowMs = 20;
+
+/** Calls `then` once at least the blur delay has passed, unless cancelled by the returned function. */
+function afterBlurDelay(then: () => void): () => void {
+  const now = Date.now();
+  if (!openBatch || now - openBatch.startedAt > batchWindowMs) {
+    const batch: BlurBatch = { startedAt: now, waiters: new Set() };
+    openBatch = batch;
+    // The last picture to join may have come batchWindowMs after the first.
+    setTimeout(() => {
+      if (openBatch === batch) openBatch = undefined;
+      for (const waiter of batch.waiters) waiter();
+    }, blurDelayMs + batchWindowMs);
+  }
+  const batch = openBatch;
+  batch.waiters.add(then);
+  return () => {
+    batch.waiters.delete(then);
+  };
+}
+
 /** A network picture filling its box, over its blur hash (or the stock picture) until it loads. */
 export function MBlurHashWidget({
   hash,
@@ -65,14 +95,25 @@ export function MBlurHashWidget({
 }: MBlurHashWidgetProps) {
   const [failedUrl, setFailedUrl] = useState<string>();
   const failed = failedUrl === url;
+  // Most pictures arrive before the blur would show; only those still loading by then get the blur,
+  // so a page of quick pictures never creates a canvas at all.
+  const [blurred, setBlurred] = useState(false);
   const loaded = useRef(false);
+
+  useEffect(() => {
+    if (!hash) return;
+    return afterBlurDelay(() => {
+      if (!loaded.current) setBlurred(true);
+    });
+  }, [hash]);
 
   const source = failed || !url ? thumbnailSquareAsset : url;
   return (
     <div className={className ? `mblurhash ${className}` : 'mblurhash'}>
       {hash ? (
-        // A picture already drawn covers the blur, which then needs neither the fade nor its decoding.
-        <BlurHashCanvas hash={hash} shownAfterMs={blurDelayMs} isCovered={() => loaded.current} />
+        blurred ? (
+          <BlurHashCanvas hash={hash} className="mblurhash__layer mblurhash__blur--late" />
+        ) : null
       ) : (
         <img className="mblurhash__layer" src={thumbnailSquareAsset} alt="" aria-hidden="true" />
       )}
@@ -94,63 +135,33 @@ export function MBlurHashWidget({
   );
 }
 
-const shownClass = 'mblurhash__blur--shown';
-
 /**
- * A blur hash decoded at 32 x 32 and stretched over its box; blue-grey until decoded. Shown at once, or
- * faded in after `shownAfterMs` unless `isCovered` by then. It is decoded only once shown, when the main
- * thread is idle, and each hash once. The late fade is set on the element itself: dozens of pictures
- * start together, and a render each would hold up the rest of the page.
+ * A blur hash decoded at 32 x 32 and stretched over its box; blue-grey until decoded. It is decoded
+ * when the main thread is idle, and each hash once.
  */
 export function BlurHashCanvas({
   hash,
-  shownAfterMs,
-  isCovered,
   className = 'mblurhash__layer',
 }: {
   hash: string;
-  shownAfterMs?: number;
-  isCovered?: () => boolean;
   className?: string;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const covered = useRef(isCovered);
-  covered.current = isCovered;
 
-  useEffect(() => {
-    let cancelDraw: (() => void) | undefined;
-    const draw = () => {
-      cancelDraw = whenIdle(() => {
+  useEffect(
+    () =>
+      whenIdle(() => {
         const context = canvas.current?.getContext('2d');
         if (!context) return;
         const image = decodedPixels(hash);
         // An invalid hash leaves the blue-grey fill.
         if (image) context.putImageData(image, 0, 0);
         else context.clearRect(0, 0, blurSize, blurSize);
-      });
-    };
-    const element = canvas.current;
-    if (shownAfterMs === undefined || element?.classList.contains(shownClass)) {
-      draw();
-      return () => cancelDraw?.();
-    }
-    const timer = setTimeout(() => {
-      if (covered.current?.()) return;
-      canvas.current?.classList.add(shownClass);
-      draw();
-    }, shownAfterMs);
-    return () => {
-      clearTimeout(timer);
-      cancelDraw?.();
-    };
-  }, [hash, shownAfterMs]);
+      }),
+    [hash],
+  );
 
   return (
-    <canvas
-      ref={canvas}
-      className={`${className} mblurhash__blur${shownAfterMs === undefined ? ` ${shownClass}` : ''}`}
-      width={blurSize}
-      height={blurSize}
-    />
+    <canvas ref={canvas} className={`${className} mblurhash__blur`} width={blurSize} height={blurSize} />
   );
 }
