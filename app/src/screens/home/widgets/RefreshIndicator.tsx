@@ -108,8 +108,9 @@ export function RefreshIndicator({
     };
 
     // A touch listener that may cancel makes every touch on the view wait for the main thread before it
-    // scrolls; it is needed only where a pull can start, at the very top.
-    let cancelling = false;
+    // scrolls; it is needed only where a pull can start, at the very top. A new view is at its top (its
+    // offset is not read here: that would force a layout of the screen being built).
+    let cancelling = true;
     const onScrolled = () => {
       const atTop = element.scrollTop <= 0;
       if (atTop !== cancelling) {
@@ -119,8 +120,7 @@ export function RefreshIndicator({
       }
       scrolled.current?.(element);
     };
-    cancelling = element.scrollTop <= 0;
-    if (cancelling) element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
     element.addEventListener('scroll', onScrolled, { passive: true });
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchend', end);
