@@ -9,18 +9,21 @@ const sectionsTab = 1;
 /** The section tab must have switched before its strip is told which label to mark. */
 const labelDelayMs = 100;
 
-/** Text styles of the theme that labels use. */
-export const labelStyles = {
-  largeTitle: { fontFamily: 'Anton, sans-serif', fontSize: 22, fontWeight: 400 },
-  smallTitle: { fontSize: 16 },
-  smallBody: { fontSize: 14 },
-} satisfies Record<string, CSSProperties>;
+/** Text styles of the theme that labels use (classes in the widget's style sheet). */
+export type LabelStyle = 'largeTitle' | 'smallTitle' | 'smallBody';
+
+const styleClass: Record<LabelStyle, string> = {
+  largeTitle: 'subcategory-title subcategory-title--large',
+  smallTitle: 'subcategory-title subcategory-title--small',
+  smallBody: 'subcategory-title subcategory-title--body',
+};
 
 interface SubCategoryTitleWidgetProps {
   text?: string;
-  borderColor: string;
+  /** The line's colour; the brand's when absent. */
+  borderColor?: string;
   /** The theme's large title style when absent. */
-  textStyle?: CSSProperties;
+  textStyle?: LabelStyle;
   categoryId?: number;
   /**
    * False inside cards: there the card's tap layer takes the tap, so the label is plain text and
@@ -40,15 +43,16 @@ export function switchToSection(categoryId: number | undefined): void {
 export function SubCategoryTitleWidget({
   text,
   borderColor,
-  textStyle = labelStyles.largeTitle,
+  textStyle = 'largeTitle',
   categoryId,
   interactive = true,
 }: SubCategoryTitleWidgetProps) {
-  const style: CSSProperties = { ...textStyle, borderInlineStartColor: borderColor };
+  // Dozens of labels draw at once: classes, and a style attribute only for a colour of its own.
+  const style: CSSProperties | undefined = borderColor ? { borderInlineStartColor: borderColor } : undefined;
   const label = text ?? 'N/A';
   if (!interactive) {
     return (
-      <span className="subcategory-title" style={style}>
+      <span className={styleClass[textStyle]} style={style}>
         {label}
       </span>
     );
@@ -56,7 +60,7 @@ export function SubCategoryTitleWidget({
   return (
     <button
       type="button"
-      className="subcategory-title subcategory-title--button"
+      className={`${styleClass[textStyle]} subcategory-title--button`}
       style={style}
       onClick={() => switchToSection(categoryId)}
     >

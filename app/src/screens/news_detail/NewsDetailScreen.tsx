@@ -9,7 +9,7 @@ import type { BodyHooks } from '../../widgets/html/BodyHooks';
 import { HtmlBodyWidget } from '../../widgets/html/HtmlBodyWidget';
 import { LinearProgress } from '../../widgets/LinearProgress';
 import { ShareBtn } from '../../widgets/ShareBtn';
-import { labelStyles, SubCategoryTitleWidget } from '../../widgets/SubCategoryTitleWidget';
+import { SubCategoryTitleWidget } from '../../widgets/SubCategoryTitleWidget';
 import { ImageViewerScreen } from '../image_viewer/ImageViewerScreen';
 import { WebViewScreen } from '../WebViewScreen';
 import { PictureCarousel } from './PictureCarousel';
@@ -71,7 +71,7 @@ export function NewsDetailScreen({ news }: { news: News }) {
             <SubCategoryTitleWidget
               text={sectionName}
               borderColor={brand700}
-              textStyle={labelStyles.smallTitle}
+              textStyle="smallTitle"
               categoryId={news.category?.id}
             />
           ) : (

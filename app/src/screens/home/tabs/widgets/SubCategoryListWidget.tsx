@@ -1,7 +1,6 @@
 import type { News } from '../../../../models/News';
 import { CategoryConstants } from '../../../../utils/CategoryConstants';
 import { SubCategoryTitleWidget, switchToSection } from '../../../../widgets/SubCategoryTitleWidget';
-import { brand500 } from './NewsCardParts';
 import { SubCategoryCard } from './SubCategoryCard';
 
 interface SubCategoryListWidgetProps {
@@ -23,7 +22,7 @@ export function SubCategoryListWidget({ list, heading, categoryId }: SubCategory
   return (
     <section className="home-block section-block" aria-label={heading}>
       <div className="section-block__heading">
-        <SubCategoryTitleWidget text={heading} borderColor={brand500} categoryId={categoryId} />
+        <SubCategoryTitleWidget text={heading} categoryId={categoryId} />
         <button
           type="button"
           className="view-more"
