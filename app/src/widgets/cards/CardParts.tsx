@@ -3,9 +3,7 @@ import type { News } from '../../models/News';
 import { DateUtils } from '../../utils/DateUtils';
 import { ImageUtils } from '../../utils/ImageUtils';
 import { MBlurHashWidget, thumbnailSquareAsset } from '../MBlurHashWidget';
-import { labelStyles, SubCategoryTitleWidget } from '../SubCategoryTitleWidget';
-
-export const brand500 = 'var(--brand-500, #980002)';
+import { SubCategoryTitleWidget } from '../SubCategoryTitleWidget';
 
 /** Widths of the server's picture sizes, for the browser to pick the smaller one for small cards. */
 const thumbnailWidth = 320;
@@ -54,12 +52,5 @@ export function cardDate(news: News): string {
 
 /** The section label of a card; the card's tap layer takes its taps. */
 export function CardSectionLabel({ news }: { news: News }) {
-  return (
-    <SubCategoryTitleWidget
-      text={news.category?.name}
-      borderColor={brand500}
-      textStyle={labelStyles.smallBody}
-      interactive={false}
-    />
-  );
+  return <SubCategoryTitleWidget text={news.category?.name} textStyle="smallBody" interactive={false} />;
 }

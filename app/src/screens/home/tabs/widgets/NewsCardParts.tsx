@@ -2,9 +2,8 @@ import type { News } from '../../../../models/News';
 import { ImageUtils } from '../../../../utils/ImageUtils';
 import { smallPictureSrcSet, squareBoxSizes } from '../../../../widgets/cards/CardParts';
 import { MBlurHashWidget } from '../../../../widgets/MBlurHashWidget';
-import { labelStyles, SubCategoryTitleWidget } from '../../../../widgets/SubCategoryTitleWidget';
+import { SubCategoryTitleWidget } from '../../../../widgets/SubCategoryTitleWidget';
 
-export const brand500 = 'var(--brand-500)';
 export const squarePlaceholder = '/assets/images/thumbnail_square.jpg';
 export const widePlaceholder = '/assets/images/default-thumbnail-dark.jpg';
 
@@ -30,36 +29,30 @@ export function NewsPicture({
   priority?: boolean;
 }) {
   const first = news.images?.[0];
+  // The picture is the card's box itself, without a wrapper: rows and strips draw dozens at once.
+  if (!first) {
+    return (
+      <img
+        className={`news-picture__stock ${className}`}
+        src={placeholder}
+        alt=""
+        fetchPriority={priority ? 'high' : undefined}
+      />
+    );
+  }
   return (
-    <div className={`news-picture ${className}`}>
-      {first ? (
-        <MBlurHashWidget
-          hash={first.hash}
-          url={ImageUtils.getFullImage(first.path ?? '')}
-          srcSet={sizes === null ? undefined : smallPictureSrcSet(first.path)}
-          sizes={sizes ?? undefined}
-          priority={priority}
-        />
-      ) : (
-        <img
-          className="news-picture__stock"
-          src={placeholder}
-          alt=""
-          fetchPriority={priority ? 'high' : undefined}
-        />
-      )}
-    </div>
+    <MBlurHashWidget
+      className={className}
+      hash={first.hash}
+      url={ImageUtils.getFullImage(first.path ?? '')}
+      srcSet={sizes === null ? undefined : smallPictureSrcSet(first.path)}
+      sizes={sizes ?? undefined}
+      priority={priority}
+    />
   );
 }
 
 /** The section label inside a card: plain text, since the card's tap layer takes the taps. */
 export function CardLabel({ text }: { text: string | undefined }) {
-  return (
-    <SubCategoryTitleWidget
-      text={text}
-      borderColor={brand500}
-      textStyle={labelStyles.smallBody}
-      interactive={false}
-    />
-  );
+  return <SubCategoryTitleWidget text={text} textStyle="smallBody" interactive={false} />;
 }

@@ -25,21 +25,19 @@ export function StripLabelCard({
       className="strip-card"
       openScreen={() => newsDetailScreen(news)}
       closedBuilder={(open) => (
-        <InkWellOverlayAnim onTap={open} label={`${label}: ${title}`} className="strip-card__tap">
-          <div className="row-card">
-            <div className="strip-card__picture">
-              <NewsPicture
-                news={news}
-                placeholder={squarePlaceholder}
-                className="row-card__picture"
-                sizes={stripPictureSizes}
-              />
-              <span className={`strip-card__label strip-card__label--${variant}`}>{label}</span>
-            </div>
-            <div className="row-card__text">
-              <p className="news-title">{title}</p>
-              <CardLabel text={news.category?.name} />
-            </div>
+        <InkWellOverlayAnim onTap={open} label={`${label}: ${title}`} className="strip-card__tap row-card">
+          <div className="strip-card__picture">
+            <NewsPicture
+              news={news}
+              placeholder={squarePlaceholder}
+              className="row-card__picture"
+              sizes={stripPictureSizes}
+            />
+            <span className={`strip-card__label strip-card__label--${variant}`}>{label}</span>
+          </div>
+          <div className="row-card__text">
+            <p className="news-title">{title}</p>
+            <CardLabel text={news.category?.name} />
           </div>
         </InkWellOverlayAnim>
       )}

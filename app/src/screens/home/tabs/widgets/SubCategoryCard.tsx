@@ -15,13 +15,12 @@ export function SubCategoryCard({ news, margin }: { news: News; margin?: CSSProp
       style={margin === undefined ? undefined : { margin }}
       openScreen={() => newsDetailScreen(news)}
       closedBuilder={(open) => (
-        <InkWellOverlayAnim onTap={open} label={title} className="subcategory-card__tap">
-          <div className="row-card">
-            <NewsPicture news={news} placeholder={squarePlaceholder} className="row-card__picture" />
-            <div className="row-card__text">
-              <p className="news-title">{title}</p>
-              <CardLabel text={news.category?.name ?? 'Article'} />
-            </div>
+        // The tap layer's box is the row itself: one element fewer in every row of a long list.
+        <InkWellOverlayAnim onTap={open} label={title} className="subcategory-card__tap row-card">
+          <NewsPicture news={news} placeholder={squarePlaceholder} className="row-card__picture" />
+          <div className="row-card__text">
+            <p className="news-title">{title}</p>
+            <CardLabel text={news.category?.name ?? 'Article'} />
           </div>
         </InkWellOverlayAnim>
       )}
