@@ -1,6 +1,9 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
 import './InkwellOverlay.css';
 
+/** How long a touch must rest before it counts as a press rather than the start of a scroll. */
+const tapTimeoutMs = 100;
+
 interface InkwellOverlayProps {
   children: ReactNode;
   onTap: () => void;
@@ -25,8 +28,9 @@ export function InkwellOverlay({
   style,
 }: InkwellOverlayProps) {
   const layer = useRef<HTMLButtonElement>(null);
+  const pending = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> }>(undefined);
 
-  const splash = (event: PointerEvent<HTMLButtonElement>) => {
+  const splashAt = (x: number, y: number) => {
     const button = layer.current;
     if (!button) return;
     const box = button.getBoundingClientRect();
@@ -34,10 +38,41 @@ export function InkwellOverlay({
     const ink = document.createElement('span');
     ink.className = 'inkwell__ink';
     ink.style.width = ink.style.height = `${size}px`;
-    ink.style.left = `${event.clientX - box.left - size / 2}px`;
-    ink.style.top = `${event.clientY - box.top - size / 2}px`;
+    ink.style.left = `${x - box.left - size / 2}px`;
+    ink.style.top = `${y - box.top - size / 2}px`;
     button.append(ink);
     ink.addEventListener('animationend', () => ink.remove(), { once: true });
+  };
+  const dropPending = () => {
+    if (!pending.current) return undefined;
+    const touch = pending.current;
+    clearTimeout(touch.timer);
+    pending.current = undefined;
+    return touch;
+  };
+
+  // A finger that lands on a card may be starting a scroll: as on Android, the ink waits for the tap
+  // timeout, and a scroll (pointercancel) within it shows none. A tap shorter than that still splashes.
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    dropPending();
+    if (event.pointerType === 'mouse') {
+      splashAt(event.clientX, event.clientY);
+      return;
+    }
+    const x = event.clientX;
+    const y = event.clientY;
+    pending.current = {
+      x,
+      y,
+      timer: setTimeout(() => {
+        pending.current = undefined;
+        splashAt(x, y);
+      }, tapTimeoutMs),
+    };
+  };
+  const onPointerUp = () => {
+    const touch = dropPending();
+    if (touch) splashAt(touch.x, touch.y);
   };
 
   // Dozens of cards draw at once: no style attribute where the corners are square.
@@ -54,7 +89,9 @@ export function InkwellOverlay({
         className="inkwell__layer"
         style={corners}
         aria-label={label}
-        onPointerDown={splash}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={dropPending}
         onClick={onTap}
       />
     </div>
