@@ -1,6 +1,6 @@
 // Frame times while scrolling a loaded list of 1 000 items at CPU x4, and memory after paging them in.
 // Usage: node --import tsx bench/scroll.ts [--dist app/dist] [--items 1000] [--list section] [--passes 3]
-//        [--trace [--trace-file F]] [--profile]
+//        [--trace [--trace-file F]] [--profile [--profile-file F]]
 // The seeded paper is small, so the list's pages are served by the bench from real items of the server
 // (the same records, new ids), at the server's own page size, with next-page addresses like the server's.
 import type { CDPSession, Page, Route } from 'playwright-core';

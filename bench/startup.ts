@@ -1,5 +1,6 @@
 // Home screen start-up against a bare page doing the least possible work for the same data.
-// Usage: node --import tsx bench/startup.ts [--dist app/dist] [--runs 7] [--trace [--trace-file F]] [--profile]
+// Usage: node --import tsx bench/startup.ts [--dist app/dist] [--runs 7] [--trace [--trace-file F]]
+//        [--profile [--profile-file F]]
 // In one Chromium run and against one companion server, for CPU x1 and x4:
 //  - app: from the home screen's creation to its home tab painted with every block (the eleven blocks
 //    drawn from the home JSON), after "Skip" on the sign-in screen;
@@ -77,7 +78,9 @@ async function runApp(
     // ~300 kB of JavaScript to compile, which must not land inside the measured span.
     await page.waitForFunction(() => true);
     if (trace) await browser.startTracing(page, { categories: traceCategories });
-    const stopProfile = profile ? await startCpuProfile(await context.newCDPSession(page)) : undefined;
+    const stopProfile = profile
+      ? await startCpuProfile(await context.newCDPSession(page), `-x${rate}`)
+      : undefined;
     await skipSignIn(page);
     await page.waitForFunction(
       () => (window as unknown as { __bench: Record<string, number> }).__bench.homePainted,

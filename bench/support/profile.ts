@@ -1,4 +1,6 @@
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
+import { option } from './args.js';
 import { ms } from './stats.js';
 
 interface ProfileNode {
@@ -6,8 +8,14 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
-/** Starts the page's JavaScript sampling profiler; the returned function stops it and prints where it spent the time. */
-export async function startCpuProfile(cdp: CDPSession): Promise<(during: string) => Promise<void>> {
+/**
+ * Starts the page's JavaScript sampling profiler; the returned function stops it and prints where it
+ * spent the time. With `--profile-file PATH` the raw profile is kept there (DevTools opens it).
+ */
+export async function startCpuProfile(
+  cdp: CDPSession,
+  suffix = '',
+): Promise<(during: string) => Promise<void>> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -15,6 +23,12 @@ export async function startCpuProfile(cdp: CDPSession): Promise<(during: string)
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] };
     };
+    const path = option('profile-file');
+    if (path) {
+      const file = suffix ? path.replace(/(\.cpuprofile)?$/, `${suffix}.cpuprofile`) : path;
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`  profile saved to ${file}`);
+    }
     const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
     const self = new Map<string, number>();
     const deltas = profile.timeDeltas ?? [];
