@@ -1,12 +1,15 @@
 // Home screen start-up against a bare page doing the least possible work for the same data.
 // Usage: node --import tsx bench/startup.ts [--dist app/dist] [--runs 7] [--trace [--trace-file F]]
-//        [--profile [--profile-file F]]
+//        [--profile [--profile-file F]] [--compare OTHER_DIST]
 // In one Chromium run and against one companion server, for CPU x1 and x4:
 //  - app: from the home screen's creation to its home tab painted with every block (the eleven blocks
 //    drawn from the home JSON), after "Skip" on the sign-in screen;
 //  - bare: a page without any framework fetching the same home JSON (the same request sequence, date
 //    fall-backs included), parsing it and inserting one plain text row per item, until painted.
 // Both end in the animation frame that draws the new content, once its style and layout are done.
+// With --compare, the app runs of a second build alternate with those of the first, for an A/B on a
+// machine whose speed drifts.
+import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { isHomeJson, screenHooks, skipSignIn } from './support/app.js';
 import { flag, option } from './support/args.js';
@@ -185,6 +188,8 @@ async function main() {
   const runs = Math.max(1, Number(option('runs') || 7));
   const built = builtApp();
   const server = await startCompanion(built.dir);
+  const otherDir = option('compare');
+  const other = otherDir ? await startCompanion(resolve(otherDir)) : undefined;
   const browser = await launchChromium();
   let ok = true;
   try {
@@ -193,15 +198,18 @@ async function main() {
     );
     for (const rate of [1, 4]) {
       const app: AppRun[] = [];
+      const otherApp: AppRun[] = [];
       const bare: { ms: number; items: number }[] = [];
       // One unmeasured pair first (server caches, compiled code), then alternate the two pages so that
       // any drift of the machine hits both alike.
       const warmUp = await runApp(browser, server.baseURL, rate);
       await runBare(browser, server.baseURL, rate, warmUp.homeUrls);
+      if (other) await runApp(browser, other.baseURL, rate);
       for (let run = 0; run < runs; run++) {
         const appRun = await runApp(browser, server.baseURL, rate);
         app.push(appRun);
         bare.push(await runBare(browser, server.baseURL, rate, appRun.homeUrls));
+        if (other) otherApp.push(await runApp(browser, other.baseURL, rate));
       }
       const appMs = median(app.map((r) => r.homeMs));
       const bareMs = median(bare.map((r) => r.ms));
@@ -219,12 +227,19 @@ async function main() {
       console.log(
         `  app: home screen created -> home tab painted  ${ms(appMs)}   (runs: ${app.map((r) => r.homeMs.toFixed(0)).join(', ')}; ${app[0].usedMarks ? 'performance marks' : 'observed in the DOM'})`,
       );
-      const phase = (key: keyof AppRun['phases']) => ms(median(app.map((r) => r.phases[key])));
-      console.log(
-        `       (first home request sent at ${phase('requestStart')}, last answer in at ${phase('responseEnd')}, blocks in the DOM at ${phase('blocksInDom')})`,
-      );
+      const phases = (runs: AppRun[]) => {
+        const phase = (key: keyof AppRun['phases']) => ms(median(runs.map((r) => r.phases[key])));
+        return `(first home request sent at ${phase('requestStart')}, last answer in at ${phase('responseEnd')}, blocks in the DOM at ${phase('blocksInDom')})`;
+      };
+      console.log(`       ${phases(app)}`);
       if (mostRead.length > 0)
         console.log(`       ... and the most-read strip filled      ${ms(median(mostRead))}`);
+      if (other) {
+        console.log(
+          `  compared build ${otherDir}: home tab painted ${ms(median(otherApp.map((r) => r.homeMs)))}   (runs: ${otherApp.map((r) => r.homeMs.toFixed(0)).join(', ')})`,
+        );
+        console.log(`       ${phases(otherApp)}`);
+      }
       console.log(
         `  bare page: fetch, parse, one row per item     ${ms(bareMs)}   (runs: ${bare.map((r) => r.ms.toFixed(0)).join(', ')})`,
       );
@@ -238,6 +253,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.stop();
+    await other?.stop();
     built.dispose();
   }
   console.log(ok ? 'start-up: within budget' : 'start-up: OVER BUDGET');
