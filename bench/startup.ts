@@ -9,11 +9,10 @@
 // Both end in the animation frame that draws the new content, once its style and layout are done.
 // With --compare, the app runs of a second build alternate with those of the first, for an A/B on a
 // machine whose speed drifts.
-import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { isHomeJson, screenHooks, skipSignIn } from './support/app.js';
 import { flag, option } from './support/args.js';
-import { builtApp } from './support/build.js';
+import { builtApp, givenBuild } from './support/build.js';
 import { launchChromium, phoneContext, throttleCpu } from './support/chromium.js';
 import { startCompanion } from './support/companion.js';
 import { startCpuProfile } from './support/profile.js';
@@ -186,10 +185,11 @@ async function runBare(browser: Browser, baseURL: string, rate: number, urls: st
 
 async function main() {
   const runs = Math.max(1, Number(option('runs') || 7));
+  const otherDir = option('compare');
+  const otherBuild = otherDir ? givenBuild(otherDir) : undefined;
   const built = builtApp();
   const server = await startCompanion(built.dir);
-  const otherDir = option('compare');
-  const other = otherDir ? await startCompanion(resolve(otherDir)) : undefined;
+  const other = otherBuild ? await startCompanion(otherBuild) : undefined;
   const browser = await launchChromium();
   let ok = true;
   try {

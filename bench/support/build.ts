@@ -11,17 +11,20 @@ export interface BuiltApp {
   dispose(): void;
 }
 
+/** A build folder named on the command line, checked to hold a built app. */
+export function givenBuild(path: string): string {
+  const dir = resolve(path);
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`no built app at ${dir} (index.html missing)`);
+  return dir;
+}
+
 /**
  * The built app to measure: the folder given with `--dist`, or a fresh production build (with its Vite
  * manifest) in a temp folder, so that app/dist, which the browser tests serve, is never overwritten.
  */
 export function builtApp(): BuiltApp {
   const given = option('dist');
-  if (given) {
-    const dir = resolve(given);
-    if (!existsSync(join(dir, 'index.html'))) throw new Error(`no built app at ${dir} (index.html missing)`);
-    return { dir, dispose() {} };
-  }
+  if (given) return { dir: givenBuild(given), dispose() {} };
   const dir = mkdtempSync(join(tmpdir(), 'korelidan-bench-build-'));
   const vite = join(repoRoot, 'node_modules/.bin/vite');
   const run = spawnSync(
