@@ -52,8 +52,10 @@ const screens: ScreenVisit[] = [
   {
     name: 'splash',
     async open(page) {
-      // The splash hands over after one second; a stopped clock keeps it on screen for the check.
-      await page.clock.install();
+      // The splash hands over a second in, once the sign-in screen's code has loaded: holding that code
+      // back keeps the splash on screen for the whole check. (A fake clock cannot: axe needs running
+      // timers, and a running fake clock let a busy machine start the hand-over during the check.)
+      await page.route(/\/LoginScreen-[^/]*\.(js|css)$/, () => {});
       await page.goto('/');
       await expect(page.locator('.splash__version')).toHaveText(/^v\d/);
     },

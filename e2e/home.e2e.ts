@@ -389,6 +389,8 @@ test.describe('section tab', () => {
 
   test('swiping the tabs and tapping the masthead keep the tab bar in step', async ({ page }) => {
     await openHomeAsGuest(page);
+    // The tab carousel starts when the main thread is first idle (within a second): swipe once it has.
+    await expect(page.locator('.home-screen__slides')).toHaveAttribute('style', /transform/);
     await swipeLeft(page, '#home-tab-panel-0');
     await expect(page.getByRole('tab', { name: 'Chanchinthar' })).toHaveAttribute('aria-selected', 'true');
     await expect(tabPanel(page, 1)).toBeInViewport({ ratio: 0.9 });
