@@ -19,6 +19,17 @@ class CounterWait extends CounterEvent {
   }
 }
 class CounterFail extends CounterEvent {}
+/** Waits like `CounterWait`, announcing through its own `emit`; superseding unless `quiet`. */
+class CounterLatest extends CounterWait {
+  constructor(
+    gate: Promise<number>,
+    label: string,
+    readonly quiet = false,
+  ) {
+    super(gate, label);
+  }
+}
+class CounterGuarded extends CounterWait {}
 
 abstract class CounterState {}
 class CounterInitial extends CounterState {}
@@ -53,6 +64,10 @@ class CounterBloc extends Bloc<CounterEvent, CounterState> {
     });
     this.on(CounterFail, async () => {
       throw new Error('boom');
+    });
+    this.on(CounterGuarded, async (e, emit) => emit(new CounterValue(await e.gate, [e.label])));
+    this.on(CounterLatest, async (e, emit) => emit(new CounterValue(await e.gate, [e.label])), {
+      supersedes: (e) => !e.quiet,
     });
   }
   push(state: CounterState) {
@@ -110,6 +125,35 @@ describe('Bloc', () => {
     await first.promise;
     await Promise.resolve();
     expect(seen).toEqual([new CounterValue(2, ['b']), new CounterValue(1, ['a'])]);
+  });
+
+  it('drops what handlers started before a superseding event announce, whichever answer comes first', async () => {
+    for (const order of ['old first', 'new first'] as const) {
+      const bloc = new CounterBloc();
+      const seen = record(bloc);
+      const [guarded, old, quiet, latest] = [1, 2, 3, 4].map(() => deferred<number>());
+      bloc.add(new CounterGuarded(guarded!.promise, 'guarded'));
+      bloc.add(new CounterLatest(old!.promise, 'old'));
+      bloc.add(new CounterLatest(latest!.promise, 'latest'));
+      // An event that does not supersede is as current as the latest superseding one.
+      bloc.add(new CounterLatest(quiet!.promise, 'quiet', true));
+      const settle = async (d: ReturnType<typeof deferred<number>>, value: number) => {
+        d.resolve(value);
+        await d.promise;
+        await Promise.resolve();
+      };
+      if (order === 'old first') {
+        await settle(guarded!, 1);
+        await settle(old!, 2);
+        await settle(latest!, 4);
+      } else {
+        await settle(latest!, 4);
+        await settle(old!, 2);
+        await settle(guarded!, 1);
+      }
+      await settle(quiet!, 3);
+      expect(seen.map((s) => (s as CounterValue).tags[0])).toEqual(['latest', 'quiet']);
+    }
   });
 
   it('routes a subclass event to the handler of its class, falling back to the nearest registered one', () => {

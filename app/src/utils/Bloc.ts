@@ -2,7 +2,22 @@ import { dequal } from 'dequal';
 
 // biome-ignore lint/suspicious/noExplicitAny: an event key is any class, whatever its constructor takes
 type EventClass<T> = abstract new (...args: any[]) => T;
-type Handler<T> = (event: T) => void | Promise<void>;
+/** `emit` announces a state unless a superseding event arrived after this one (see `HandlerOptions`). */
+type Handler<T, S> = (event: T, emit: (state: S) => void) => void | Promise<void>;
+
+export interface HandlerOptions<T> {
+  /**
+   * The event makes every handler started before it stale: their later `emit`s are dropped, so an
+   * answer that arrives after a newer request never overwrites the newer one's. A function decides
+   * per event, as it arrives (an event its handler will ignore must not silence the running one).
+   */
+  supersedes?: boolean | ((event: T) => boolean);
+}
+
+interface Registration<E, S> {
+  handler: Handler<E, S>;
+  supersedes: (event: E) => boolean;
+}
 export type BlocListener<S> = (state: S) => void;
 
 /**
@@ -35,7 +50,9 @@ export function statesEqual(a: unknown, b: unknown): boolean {
 export abstract class Bloc<E extends object, S extends object> {
   private current: S;
   private emitted = false;
-  private readonly handlers = new Map<EventClass<E>, Handler<E>>();
+  private readonly handlers = new Map<EventClass<E>, Registration<E, S>>();
+  /** Counts superseding events; a handler may announce while it is still the count it started with. */
+  private generation = 0;
   private readonly listeners = new Set<BlocListener<S>>();
 
   protected constructor(initialState: S) {
@@ -46,17 +63,31 @@ export abstract class Bloc<E extends object, S extends object> {
     return this.current;
   }
 
-  protected on<T extends E>(type: EventClass<T>, handler: Handler<T>): void {
+  protected on<T extends E>(
+    type: EventClass<T>,
+    handler: Handler<T, S>,
+    { supersedes = false }: HandlerOptions<T> = {},
+  ): void {
     if (this.handlers.has(type)) throw new Error(`${type.name} already has a handler`);
-    this.handlers.set(type, handler as Handler<E>);
+    this.handlers.set(type, {
+      handler: handler as Handler<E, S>,
+      supersedes: (typeof supersedes === 'function' ? supersedes : () => supersedes) as (event: E) => boolean,
+    });
   }
 
   /** Starts the handler of the event's class (or of its nearest registered superclass) at once. */
   add(event: E): void {
-    const handler = this.handlerFor(event);
-    if (!handler) throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
+    const registration = this.handlerFor(event);
+    if (!registration) {
+      throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
+    }
+    if (registration.supersedes(event)) this.generation++;
+    const started = this.generation;
+    const emit = (state: S) => {
+      if (started === this.generation) this.emit(state);
+    };
     try {
-      const running = handler(event);
+      const running = registration.handler(event, emit);
       if (running instanceof Promise) running.catch((error: unknown) => this.onHandlerError(error));
     } catch (error) {
       this.onHandlerError(error);
@@ -83,7 +114,7 @@ export abstract class Bloc<E extends object, S extends object> {
     console.error(`${this.constructor.name}: unhandled error in an event handler`, error);
   }
 
-  private handlerFor(event: E): Handler<E> | undefined {
+  private handlerFor(event: E): Registration<E, S> | undefined {
     for (let proto = Object.getPrototypeOf(event); proto && proto !== Object.prototype; ) {
       const handler = this.handlers.get(proto.constructor);
       if (handler) return handler;

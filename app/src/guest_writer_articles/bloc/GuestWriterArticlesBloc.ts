@@ -1,8 +1,8 @@
-import { MalformedResponseError } from '../../models/MalformedResponseError';
 import type { News } from '../../models/News';
 import { GuestWriterRepository } from '../../repository/GuestWriterRepository';
 import { Bloc } from '../../utils/Bloc';
 import { ExceptionParser } from '../../utils/ExceptionParser';
+import { PagedListCore } from '../../utils/PagedListCore';
 import { registry } from '../../utils/ServiceRegistry';
 
 export abstract class GuestWriterArticleEvent {}
@@ -42,72 +42,45 @@ export class GuestWriterArticlesStateError extends GuestWriterArticlesState {
   }
 }
 
+const paging = new PagedListCore<News, GuestWriterArticlesState>({
+  Initial: GuestWriterArticlesInitial,
+  Loaded: GuestWriterArticlesStateLoaded,
+  loaded: (data, nextPageUrl) => new GuestWriterArticlesStateLoaded(data, nextPageUrl),
+  loading: () => new GuestWriterArticlesStateLoading(),
+  error: (failure) => new GuestWriterArticlesStateError(ExceptionParser.parseError(failure)),
+  emptyNextPage: 'kept',
+});
+
 /** One writer's articles, page by page. Its screen drops it from the registry on closing. */
 export class GuestWriterArticlesBloc extends Bloc<GuestWriterArticleEvent, GuestWriterArticlesState> {
-  /** Counts refreshes; a request started before the latest one announces nothing. */
-  private refreshes = 0;
-
   constructor(
     private readonly guestWriters: Pick<GuestWriterRepository, 'getGuestWritersArticle'> = registry.get(
       GuestWriterRepository,
     ),
   ) {
     super(new GuestWriterArticlesInitial());
-    this.on(GuestWriterArticleEventLoad, (event) => this.load(event.writerId));
-    this.on(GuestWriterArticleEventLoadNextPage, (event) => this.loadNextPage(event.writerId));
-    this.on(GuestWriterArticleEventRefresh, (event) => this.refresh(event.writerId));
-  }
-
-  private async load(writerId: number): Promise<void> {
-    const current = this.state;
-    if (current instanceof GuestWriterArticlesInitial) return this.firstPage(writerId);
-    if (!(current instanceof GuestWriterArticlesStateLoaded) || !current.nextPageUrl) return;
-    this.emit(new GuestWriterArticlesStateLoading());
-    await this.nextPage(writerId, current);
-  }
-
-  private async loadNextPage(writerId: number): Promise<void> {
-    const current = this.state;
-    if (current instanceof GuestWriterArticlesStateLoaded && current.nextPageUrl) {
-      await this.nextPage(writerId, current);
-    }
-  }
-
-  /** Announces the longer list, or `current` again when the page is empty. */
-  private async nextPage(writerId: number, current: GuestWriterArticlesStateLoaded): Promise<void> {
-    const epoch = this.refreshes;
-    let next: GuestWriterArticlesState;
-    try {
-      const page = await this.guestWriters.getGuestWritersArticle(writerId, current.nextPageUrl);
-      if (!page.data) throw new MalformedResponseError('data', 'list');
-      next =
-        page.data.length === 0
-          ? current
-          : new GuestWriterArticlesStateLoaded(
-              [...(current.data ?? []), ...page.data],
-              page.nextPageUrl || undefined,
-            );
-    } catch (error) {
-      next = new GuestWriterArticlesStateError(ExceptionParser.parseError(error));
-    }
-    if (epoch === this.refreshes) this.emit(next);
-  }
-
-  private async refresh(writerId: number): Promise<void> {
-    this.refreshes++;
-    this.emit(new GuestWriterArticlesStateLoading());
-    await this.firstPage(writerId);
-  }
-
-  private async firstPage(writerId: number): Promise<void> {
-    const epoch = this.refreshes;
-    let next: GuestWriterArticlesState;
-    try {
-      const page = await this.guestWriters.getGuestWritersArticle(writerId);
-      next = new GuestWriterArticlesStateLoaded(page.data, page.nextPageUrl || undefined);
-    } catch (error) {
-      next = new GuestWriterArticlesStateError(ExceptionParser.parseError(error));
-    }
-    if (epoch === this.refreshes) this.emit(next);
+    const fetchFor = (writerId: number) => (nextPageUrl?: string) =>
+      nextPageUrl
+        ? this.guestWriters.getGuestWritersArticle(writerId, nextPageUrl)
+        : this.guestWriters.getGuestWritersArticle(writerId);
+    this.on(GuestWriterArticleEventLoad, async ({ writerId }, emit) => {
+      const current = this.state;
+      if (current instanceof GuestWriterArticlesInitial) return paging.firstPage(emit, fetchFor(writerId));
+      if (!paging.hasNextPage(current)) return;
+      // A load in the loaded state fetches the next page behind the placeholder; an empty page then
+      // brings the old list back.
+      emit(new GuestWriterArticlesStateLoading());
+      await paging.nextPage(current, emit, fetchFor(writerId));
+      if (this.state instanceof GuestWriterArticlesStateLoading) emit(current);
+    });
+    this.on(GuestWriterArticleEventLoadNextPage, async ({ writerId }, emit) => {
+      const current = this.state;
+      if (paging.hasNextPage(current)) await paging.nextPage(current, emit, fetchFor(writerId));
+    });
+    this.on(
+      GuestWriterArticleEventRefresh,
+      ({ writerId }, emit) => paging.refresh(emit, fetchFor(writerId)),
+      { supersedes: true },
+    );
   }
 }

@@ -1,9 +1,9 @@
-import { MalformedResponseError } from '../../../models/MalformedResponseError';
 import type { News } from '../../../models/News';
 import { NewsRepository } from '../../../repository/NewsRepository';
 import { AppTemp } from '../../../utils/AppTemp';
 import { Bloc } from '../../../utils/Bloc';
 import { ExceptionParser } from '../../../utils/ExceptionParser';
+import { PagedListCore } from '../../../utils/PagedListCore';
 import { registry } from '../../../utils/ServiceRegistry';
 
 export abstract class ArticleListEvent {}
@@ -33,54 +33,31 @@ export class ArticleListStateError extends ArticleListState {
   }
 }
 
-/** The paged list of public articles, newest first. */
-export class ArticleListBloc extends Bloc<ArticleListEvent, ArticleListState> {
-  /** Counts refreshes; a request started before the latest one announces nothing. */
-  private refreshes = 0;
+const paging = new PagedListCore<News, ArticleListState>({
+  Initial: ArticleListInitial,
+  Loaded: ArticleListStateLoaded,
+  loaded: (data, nextPageUrl) => new ArticleListStateLoaded(data, nextPageUrl),
+  loading: () => new ArticleListStateLoading(),
+  error: (failure) => new ArticleListStateError(ExceptionParser.parseError(failure)),
+  emptyNextPage: 'appended',
+});
 
+/** The paged list of public articles. */
+export class ArticleListBloc extends Bloc<ArticleListEvent, ArticleListState> {
   constructor(
     private readonly news: Pick<NewsRepository, 'getPublicArticleLists'> = registry.get(NewsRepository),
   ) {
     super(new ArticleListInitial());
-    this.on(ArticleListEventLoad, (event) => this.load(event.publishDate));
-    this.on(ArticleListEventRefresh, () => this.refresh());
-  }
-
-  private async load(publishDate: string | undefined): Promise<void> {
-    const current = this.state;
-    if (current instanceof ArticleListInitial) return this.firstPage(publishDate);
-    if (!(current instanceof ArticleListStateLoaded) || !current.nextPageUrl) return;
-    const epoch = this.refreshes;
-    let next: ArticleListState;
-    try {
-      const page = await this.news.getPublicArticleLists({ nextPageUrl: current.nextPageUrl });
-      if (!page.data) throw new MalformedResponseError('data', 'list');
-      // An empty page is appended like any other: the address still moves on.
-      next = new ArticleListStateLoaded(
-        [...(current.data ?? []), ...page.data],
-        page.nextPageUrl || undefined,
-      );
-    } catch (error) {
-      next = new ArticleListStateError(ExceptionParser.parseError(error));
-    }
-    if (epoch === this.refreshes) this.emit(next);
-  }
-
-  private async refresh(): Promise<void> {
-    this.refreshes++;
-    this.emit(new ArticleListStateLoading());
-    await this.firstPage(AppTemp.selectedDate);
-  }
-
-  private async firstPage(publishDate: string | undefined): Promise<void> {
-    const epoch = this.refreshes;
-    let next: ArticleListState;
-    try {
-      const page = await this.news.getPublicArticleLists({ publishDate });
-      next = new ArticleListStateLoaded(page.data, page.nextPageUrl || undefined);
-    } catch (error) {
-      next = new ArticleListStateError(ExceptionParser.parseError(error));
-    }
-    if (epoch === this.refreshes) this.emit(next);
+    this.on(ArticleListEventLoad, ({ publishDate }, emit) =>
+      paging.load(this.state, emit, (nextPageUrl) =>
+        this.news.getPublicArticleLists(nextPageUrl ? { nextPageUrl } : { publishDate }),
+      ),
+    );
+    this.on(
+      ArticleListEventRefresh,
+      (_, emit) =>
+        paging.refresh(emit, () => this.news.getPublicArticleLists({ publishDate: AppTemp.selectedDate })),
+      { supersedes: true },
+    );
   }
 }

@@ -1,9 +1,9 @@
-import { MalformedResponseError } from '../../../models/MalformedResponseError';
 import type { News } from '../../../models/News';
 import { NewsRepository } from '../../../repository/NewsRepository';
 import { AppTemp } from '../../../utils/AppTemp';
 import { Bloc } from '../../../utils/Bloc';
 import { ExceptionParser } from '../../../utils/ExceptionParser';
+import { PagedListCore } from '../../../utils/PagedListCore';
 import { registry } from '../../../utils/ServiceRegistry';
 
 export abstract class EditorialListEvent {}
@@ -40,54 +40,31 @@ export class EditorialListError extends EditorialListState {
   }
 }
 
+const paging = new PagedListCore<News, EditorialListState>({
+  Initial: EditorialListsInitial,
+  Loaded: EditorialListStateLoaded,
+  loaded: (data, nextPageUrl) => new EditorialListStateLoaded(data, nextPageUrl),
+  loading: () => new EditorialListStateLoading(),
+  error: (failure) => new EditorialListError(ExceptionParser.parseError(failure)),
+  emptyNextPage: 'appended',
+});
+
 /** The paged list of editorials, newest first. */
 export class EditorialListsBloc extends Bloc<EditorialListEvent, EditorialListState> {
-  /** Counts refreshes; a request started before the latest one announces nothing. */
-  private refreshes = 0;
-
   constructor(
     private readonly news: Pick<NewsRepository, 'getEditorialLists'> = registry.get(NewsRepository),
   ) {
     super(new EditorialListsInitial());
-    this.on(EditorialListEventLoad, (event) => this.load(event));
-    this.on(EditorialListEventRefresh, (event) => this.refresh(event.itemPerPage));
-  }
-
-  private async load({ date, itemPerPage }: EditorialListEventLoad): Promise<void> {
-    const current = this.state;
-    if (current instanceof EditorialListsInitial) return this.firstPage(date, itemPerPage);
-    if (!(current instanceof EditorialListStateLoaded) || !current.nextPageUrl) return;
-    const epoch = this.refreshes;
-    let next: EditorialListState;
-    try {
-      const page = await this.news.getEditorialLists({ itemPerPage, nextPageUrl: current.nextPageUrl });
-      if (!page.data) throw new MalformedResponseError('data', 'list');
-      // An empty page is appended like any other: the address still moves on.
-      next = new EditorialListStateLoaded(
-        [...(current.data ?? []), ...page.data],
-        page.nextPageUrl || undefined,
-      );
-    } catch (error) {
-      next = new EditorialListError(ExceptionParser.parseError(error));
-    }
-    if (epoch === this.refreshes) this.emit(next);
-  }
-
-  private async refresh(itemPerPage: number): Promise<void> {
-    this.refreshes++;
-    this.emit(new EditorialListStateLoading());
-    await this.firstPage(AppTemp.selectedDate, itemPerPage);
-  }
-
-  private async firstPage(date: string | undefined, itemPerPage: number): Promise<void> {
-    const epoch = this.refreshes;
-    let next: EditorialListState;
-    try {
-      const page = await this.news.getEditorialLists({ date, itemPerPage });
-      next = new EditorialListStateLoaded(page.data, page.nextPageUrl || undefined);
-    } catch (error) {
-      next = new EditorialListError(ExceptionParser.parseError(error));
-    }
-    if (epoch === this.refreshes) this.emit(next);
+    this.on(EditorialListEventLoad, ({ date, itemPerPage }, emit) =>
+      paging.load(this.state, emit, (nextPageUrl) =>
+        this.news.getEditorialLists(nextPageUrl ? { itemPerPage, nextPageUrl } : { date, itemPerPage }),
+      ),
+    );
+    this.on(
+      EditorialListEventRefresh,
+      ({ itemPerPage }, emit) =>
+        paging.refresh(emit, () => this.news.getEditorialLists({ date: AppTemp.selectedDate, itemPerPage })),
+      { supersedes: true },
+    );
   }
 }

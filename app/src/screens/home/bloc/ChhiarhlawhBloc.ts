@@ -1,6 +1,7 @@
 import type { News } from '../../../models/News';
 import { NewsRepository } from '../../../repository/NewsRepository';
 import { Bloc } from '../../../utils/Bloc';
+import { PagedListCore } from '../../../utils/PagedListCore';
 import { registry } from '../../../utils/ServiceRegistry';
 
 export abstract class ChhiarhlawhEvent {}
@@ -25,40 +26,22 @@ export class ChhiarHlawhStateError extends ChhiarhlawhState {
   }
 }
 
+const paging = new PagedListCore<News, ChhiarhlawhState>({
+  Initial: ChhiarhlawhInitial,
+  Loaded: ChhiarHlawhStateLoaded,
+  loaded: (data, nextPageUrl) => new ChhiarHlawhStateLoaded(data ?? [], nextPageUrl),
+  loading: () => new ChhiarHlawhStateLoading(),
+  error: (failure) => new ChhiarHlawhStateError(failure),
+  emptyNextPage: 'appended',
+  absentNextList: 'empty',
+});
+
 /** The most-read list, page by page; not bound to the publish date. */
 export class ChhiarhlawhBloc extends Bloc<ChhiarhlawhEvent, ChhiarhlawhState> {
-  /** Counts refreshes; a request started before the latest one announces nothing. */
-  private refreshes = 0;
-
   constructor(private readonly news: Pick<NewsRepository, 'getChhiarhlawh'> = registry.get(NewsRepository)) {
     super(new ChhiarhlawhInitial());
-    this.on(ChhiarHlawhEventLoad, () => this.load());
-    this.on(ChhiarHlawhEventRefresh, () => this.refresh());
-  }
-
-  private async load(): Promise<void> {
-    const current = this.state;
-    if (current instanceof ChhiarhlawhInitial) return this.fetch([], undefined);
-    if (current instanceof ChhiarHlawhStateLoaded && current.nextPageUrl) {
-      return this.fetch(current.data, current.nextPageUrl);
-    }
-  }
-
-  private async refresh(): Promise<void> {
-    this.refreshes++;
-    this.emit(new ChhiarHlawhStateLoading());
-    await this.fetch([], undefined);
-  }
-
-  private async fetch(before: readonly News[], nextPageUrl: string | undefined): Promise<void> {
-    const epoch = this.refreshes;
-    let next: ChhiarhlawhState;
-    try {
-      const page = await this.news.getChhiarhlawh(nextPageUrl);
-      next = new ChhiarHlawhStateLoaded([...before, ...(page.data ?? [])], page.nextPageUrl || undefined);
-    } catch (error) {
-      next = new ChhiarHlawhStateError(error);
-    }
-    if (epoch === this.refreshes) this.emit(next);
+    const fetch = (nextPageUrl?: string) => this.news.getChhiarhlawh(nextPageUrl);
+    this.on(ChhiarHlawhEventLoad, (_, emit) => paging.load(this.state, emit, fetch));
+    this.on(ChhiarHlawhEventRefresh, (_, emit) => paging.refresh(emit, fetch), { supersedes: true });
   }
 }

@@ -25,24 +25,23 @@ export class HomeStateError extends HomeState {
 
 /** The home feed of the selected publish date. A load outside the initial state is a reload. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
-  /** Numbers the loads; only the latest one may announce its result. */
-  private latest = 0;
-
   constructor(private readonly news: Pick<NewsRepository, 'getHomeData'> = registry.get(NewsRepository)) {
     super(new HomeInitial());
-    this.on(HomeEventLoad, () => this.load(!(this.state instanceof HomeInitial)));
-    this.on(HomeEventRefresh, () => this.load(true));
+    // Only the latest load may announce its result.
+    this.on(HomeEventLoad, (_, emit) => this.load(emit, !(this.state instanceof HomeInitial)), {
+      supersedes: true,
+    });
+    this.on(HomeEventRefresh, (_, emit) => this.load(emit, true), { supersedes: true });
   }
 
-  private async load(announceLoading: boolean): Promise<void> {
-    const request = ++this.latest;
-    if (announceLoading) this.emit(new HomeStateLoading());
+  private async load(emit: (state: HomeState) => void, announceLoading: boolean): Promise<void> {
+    if (announceLoading) emit(new HomeStateLoading());
     let next: HomeState;
     try {
       next = new HomeStateLoaded(await this.news.getHomeData(AppTemp.selectedDate));
     } catch (error) {
       next = new HomeStateError(ExceptionParser.parseError(error));
     }
-    if (request === this.latest) this.emit(next);
+    emit(next);
   }
 }

@@ -4,6 +4,7 @@ import type { SearchResponse } from '../../../models/response/SearchResponse';
 import { NewsRepository } from '../../../repository/NewsRepository';
 import { Bloc } from '../../../utils/Bloc';
 import { ExceptionParser } from '../../../utils/ExceptionParser';
+import { PagedListCore } from '../../../utils/PagedListCore';
 import { registry } from '../../../utils/ServiceRegistry';
 
 export type SearchResult = GuestWriter | News;
@@ -47,47 +48,47 @@ function results(page: SearchResponse): SearchResult[] {
 
 /** Search over news, articles and writers. */
 export class SearchBloc extends Bloc<SearchEvent, SearchState> {
-  /** Counts searches begun (a cleared field included); results of an earlier one announce nothing. */
-  private searches = 0;
+  private readonly paging = new PagedListCore<SearchResult, SearchState>({
+    Initial: SearchInitial,
+    Loaded: SearchStateLoaded,
+    loaded: (data, nextPageUrl) => new SearchStateLoaded(data ?? [], nextPageUrl),
+    loading: () => new SearchStateLoading(),
+    error: (failure) => new SearchStateError(ExceptionParser.parseError(failure)),
+    emptyNextPage: 'appended',
+    absentNextList: 'empty',
+  });
 
   constructor(private readonly news: Pick<NewsRepository, 'search'> = registry.get(NewsRepository)) {
     super(new SearchInitial());
-    this.on(SearchEventBeginSearch, (event) => this.begin(event.keyword));
-    this.on(SearchEventLoadNextPage, (event) => this.nextPage(event.keyword));
+    // A search begun (a cleared field included) makes the answers of earlier ones stale; one that is
+    // dropped does not.
+    this.on(SearchEventBeginSearch, ({ keyword }, emit) => this.begin(keyword, emit), {
+      supersedes: ({ keyword }) => keyword.length === 0 || !this.busyOrFailed(),
+    });
+    this.on(SearchEventLoadNextPage, async ({ keyword }, emit) => {
+      const current = this.state;
+      if (this.paging.hasNextPage(current)) await this.paging.nextPage(current, emit, this.fetchFor(keyword));
+    });
   }
 
-  private async begin(keyword: string): Promise<void> {
+  private async begin(keyword: string, emit: (state: SearchState) => void): Promise<void> {
     if (keyword.length === 0) {
-      this.searches++;
-      this.emit(new SearchStateEmptySearch());
+      emit(new SearchStateEmptySearch());
       return;
     }
-    const current = this.state;
     // While a search runs, or after one failed, typing more is dropped; clearing the field starts afresh.
-    if (current instanceof SearchStateLoading || current instanceof SearchStateError) return;
-    const search = ++this.searches;
-    this.emit(new SearchStateLoading());
-    let next: SearchState;
-    try {
-      const page = await this.news.search(keyword);
-      next = new SearchStateLoaded(results(page), page.nextPageUrl || undefined);
-    } catch (error) {
-      next = new SearchStateError(ExceptionParser.parseError(error));
-    }
-    if (search === this.searches) this.emit(next);
+    if (this.busyOrFailed()) return;
+    await this.paging.refresh(emit, this.fetchFor(keyword));
   }
 
-  private async nextPage(keyword: string): Promise<void> {
-    const current = this.state;
-    if (!(current instanceof SearchStateLoaded) || !current.nextPageUrl) return;
-    const search = this.searches;
-    let next: SearchState;
-    try {
-      const page = await this.news.search(keyword, current.nextPageUrl);
-      next = new SearchStateLoaded([...current.data, ...results(page)], page.nextPageUrl || undefined);
-    } catch (error) {
-      next = new SearchStateError(ExceptionParser.parseError(error));
-    }
-    if (search === this.searches) this.emit(next);
+  private busyOrFailed(): boolean {
+    return this.state instanceof SearchStateLoading || this.state instanceof SearchStateError;
+  }
+
+  private fetchFor(keyword: string) {
+    return async (nextPageUrl?: string) => {
+      const page = await (nextPageUrl ? this.news.search(keyword, nextPageUrl) : this.news.search(keyword));
+      return { data: results(page), nextPageUrl: page.nextPageUrl };
+    };
   }
 }

@@ -3,6 +3,7 @@ import { NewsRepository } from '../../../../repository/NewsRepository';
 import { AppTemp } from '../../../../utils/AppTemp';
 import { Bloc } from '../../../../utils/Bloc';
 import { ExceptionParser } from '../../../../utils/ExceptionParser';
+import { PagedListCore } from '../../../../utils/PagedListCore';
 import { registry } from '../../../../utils/ServiceRegistry';
 
 export abstract class TabChanchintharEvent {}
@@ -35,46 +36,31 @@ export class TabChanchintharStateError extends TabChanchintharState {
   }
 }
 
+const paging = new PagedListCore<News, TabChanchintharState>({
+  Initial: TabChanchintharInitial,
+  Loaded: TabChanchintharStateLoaded,
+  loaded: (data, nextPageUrl) => new TabChanchintharStateLoaded(data ?? [], nextPageUrl),
+  loading: () => new TabChanchintharStateLoading(),
+  error: (failure) => new TabChanchintharStateError(ExceptionParser.parseError(failure)),
+  emptyNextPage: 'appended',
+  absentNextList: 'empty',
+});
+
 /** The news of one section for the selected publish date, page by page. */
 export class TabChanchintharBloc extends Bloc<TabChanchintharEvent, TabChanchintharState> {
-  /** Counts refreshes; a request started before the latest one announces nothing. */
-  private refreshes = 0;
-
   constructor(
     private readonly news: Pick<NewsRepository, 'getNewsByCategory'> = registry.get(NewsRepository),
   ) {
     super(new TabChanchintharInitial());
-    this.on(TabChanchintharEventLoad, (event) => this.load(event.categoryId));
-    this.on(TabChanchintharEventRefresh, (event) => this.refresh(event.categoryId));
-  }
-
-  private async load(categoryId: number | undefined): Promise<void> {
-    const current = this.state;
-    if (current instanceof TabChanchintharInitial) return this.fetch(categoryId, [], undefined);
-    if (current instanceof TabChanchintharStateLoaded && current.nextPageUrl) {
-      return this.fetch(categoryId, current.data, current.nextPageUrl);
-    }
-  }
-
-  private async refresh(categoryId: number): Promise<void> {
-    this.refreshes++;
-    this.emit(new TabChanchintharStateLoading());
-    await this.fetch(categoryId, [], undefined);
-  }
-
-  private async fetch(
-    categoryId: number | undefined,
-    before: readonly News[],
-    nextPageUrl: string | undefined,
-  ) {
-    const epoch = this.refreshes;
-    let next: TabChanchintharState;
-    try {
-      const page = await this.news.getNewsByCategory(categoryId, AppTemp.selectedDate, nextPageUrl);
-      next = new TabChanchintharStateLoaded([...before, ...(page.data ?? [])], page.nextPageUrl || undefined);
-    } catch (error) {
-      next = new TabChanchintharStateError(ExceptionParser.parseError(error));
-    }
-    if (epoch === this.refreshes) this.emit(next);
+    const fetchFor = (categoryId: number | undefined) => (nextPageUrl?: string) =>
+      this.news.getNewsByCategory(categoryId, AppTemp.selectedDate, nextPageUrl);
+    this.on(TabChanchintharEventLoad, ({ categoryId }, emit) =>
+      paging.load(this.state, emit, fetchFor(categoryId)),
+    );
+    this.on(
+      TabChanchintharEventRefresh,
+      ({ categoryId }, emit) => paging.refresh(emit, fetchFor(categoryId)),
+      { supersedes: true },
+    );
   }
 }

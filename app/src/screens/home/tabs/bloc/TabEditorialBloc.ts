@@ -26,24 +26,25 @@ export class TabEditorialStateError extends TabEditorialState {
 
 /** The editorial of the selected publish date. A load outside the initial state is a reload. */
 export class TabEditorialBloc extends Bloc<TabEditorialEvent, TabEditorialState> {
-  /** Numbers the loads; only the latest one may announce its result. */
-  private latest = 0;
-
   constructor(private readonly news: Pick<NewsRepository, 'getEditorial'> = registry.get(NewsRepository)) {
     super(new TabEditorialInitial());
-    this.on(TabEditorialEventLoad, () => this.load(!(this.state instanceof TabEditorialInitial)));
-    this.on(TabEditorialEventRefresh, () => this.load(true));
+    // Only the latest load may announce its result.
+    this.on(
+      TabEditorialEventLoad,
+      (_, emit) => this.load(emit, !(this.state instanceof TabEditorialInitial)),
+      { supersedes: true },
+    );
+    this.on(TabEditorialEventRefresh, (_, emit) => this.load(emit, true), { supersedes: true });
   }
 
-  private async load(announceLoading: boolean): Promise<void> {
-    const request = ++this.latest;
-    if (announceLoading) this.emit(new TabEditorialStateLoading());
+  private async load(emit: (state: TabEditorialState) => void, announceLoading: boolean): Promise<void> {
+    if (announceLoading) emit(new TabEditorialStateLoading());
     let next: TabEditorialState;
     try {
       next = new TabEditorialStateLoaded(await this.news.getEditorial(AppTemp.selectedDate));
     } catch (error) {
       next = new TabEditorialStateError(ExceptionParser.parseError(error));
     }
-    if (request === this.latest) this.emit(next);
+    emit(next);
   }
 }

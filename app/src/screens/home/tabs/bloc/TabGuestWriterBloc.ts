@@ -27,27 +27,26 @@ export class TabGuestWriterStateError extends TabGuestWriterState {
 
 /** The guest writer's article of the selected publish date. */
 export class TabGuestWriterBloc extends Bloc<TabGuestWriterEvent, TabGuestWriterState> {
-  /** Counts refreshes; a request started before the latest one announces nothing. */
-  private refreshes = 0;
-
   constructor(
     private readonly guestWriters: Pick<GuestWriterRepository, 'getTodaysArticle'> = registry.get(
       GuestWriterRepository,
     ),
   ) {
     super(new TabGuestWriterInitial());
-    this.on(TabGuestWriterEventLoadTodaysArticle, async () => {
-      if (this.state instanceof TabGuestWriterInitial) await this.fetch();
+    this.on(TabGuestWriterEventLoadTodaysArticle, async (_, emit) => {
+      if (this.state instanceof TabGuestWriterInitial) await this.fetch(emit);
     });
-    this.on(TabGuestWriterEventRefreshTodaysArticle, async () => {
-      this.refreshes++;
-      this.emit(new TabGuestWriterStateLoading());
-      await this.fetch();
-    });
+    this.on(
+      TabGuestWriterEventRefreshTodaysArticle,
+      async (_, emit) => {
+        emit(new TabGuestWriterStateLoading());
+        await this.fetch(emit);
+      },
+      { supersedes: true },
+    );
   }
 
-  private async fetch(): Promise<void> {
-    const epoch = this.refreshes;
+  private async fetch(emit: (state: TabGuestWriterState) => void): Promise<void> {
     let next: TabGuestWriterState;
     try {
       next = new TabGuestWriterStateTodaysArticleLoaded(
@@ -56,6 +55,6 @@ export class TabGuestWriterBloc extends Bloc<TabGuestWriterEvent, TabGuestWriter
     } catch (error) {
       next = new TabGuestWriterStateError(ExceptionParser.parseError(error));
     }
-    if (epoch === this.refreshes) this.emit(next);
+    emit(next);
   }
 }

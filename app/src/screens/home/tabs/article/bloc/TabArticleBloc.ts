@@ -3,6 +3,7 @@ import { NewsRepository } from '../../../../../repository/NewsRepository';
 import { AppTemp } from '../../../../../utils/AppTemp';
 import { Bloc } from '../../../../../utils/Bloc';
 import { ExceptionParser } from '../../../../../utils/ExceptionParser';
+import { PagedListCore } from '../../../../../utils/PagedListCore';
 import { registry } from '../../../../../utils/ServiceRegistry';
 
 export abstract class TabArticleEvent {}
@@ -27,42 +28,24 @@ export class TabArticleStateError extends TabArticleState {
   }
 }
 
+const paging = new PagedListCore<News, TabArticleState>({
+  Initial: TabArticleInitial,
+  Loaded: TabArticleStateLoaded,
+  loaded: (data, nextPageUrl) => new TabArticleStateLoaded(data ?? [], nextPageUrl),
+  loading: () => new TabArticleStateLoading(),
+  error: (failure) => new TabArticleStateError(ExceptionParser.parseError(failure)),
+  emptyNextPage: 'appended',
+  absentNextList: 'empty',
+});
+
 /** The public articles of the selected publish date, page by page. */
 export class TabArticleBloc extends Bloc<TabArticleEvent, TabArticleState> {
-  /** Counts refreshes; a request started before the latest one announces nothing. */
-  private refreshes = 0;
-
   constructor(
     private readonly news: Pick<NewsRepository, 'getPublicArticle'> = registry.get(NewsRepository),
   ) {
     super(new TabArticleInitial());
-    this.on(TabArticleEventLoad, () => this.load());
-    this.on(TabArticleEventRefresh, () => this.refresh());
-  }
-
-  private async load(): Promise<void> {
-    const current = this.state;
-    if (current instanceof TabArticleInitial) return this.fetch([], undefined);
-    if (current instanceof TabArticleStateLoaded && current.nextPageUrl) {
-      return this.fetch(current.data, current.nextPageUrl);
-    }
-  }
-
-  private async refresh(): Promise<void> {
-    this.refreshes++;
-    this.emit(new TabArticleStateLoading());
-    await this.fetch([], undefined);
-  }
-
-  private async fetch(before: readonly News[], nextPageUrl: string | undefined): Promise<void> {
-    const epoch = this.refreshes;
-    let next: TabArticleState;
-    try {
-      const page = await this.news.getPublicArticle(AppTemp.selectedDate, nextPageUrl);
-      next = new TabArticleStateLoaded([...before, ...(page.data ?? [])], page.nextPageUrl || undefined);
-    } catch (error) {
-      next = new TabArticleStateError(ExceptionParser.parseError(error));
-    }
-    if (epoch === this.refreshes) this.emit(next);
+    const fetch = (nextPageUrl?: string) => this.news.getPublicArticle(AppTemp.selectedDate, nextPageUrl);
+    this.on(TabArticleEventLoad, (_, emit) => paging.load(this.state, emit, fetch));
+    this.on(TabArticleEventRefresh, (_, emit) => paging.refresh(emit, fetch), { supersedes: true });
   }
 }
