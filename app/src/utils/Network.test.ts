@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { StoreNotOpenError } from '../database/JsonLinesStore';
 import type { User } from '../models/User';
 import { LoopbackServer, refusedAddress } from '../testing/LoopbackServer';
+import { ExceptionParser } from './ExceptionParser';
 import { HttpFailure, SocketError } from './HttpFailure';
 import { Logger } from './Logger';
 import { Network } from './Network';
@@ -108,6 +111,39 @@ describe('Network answers', () => {
     expect(failure.kind).toBe('receiveTimeout');
   });
 
+  it.each([
+    ['a success', 200],
+    ['an error answer', 500],
+  ])('ends %s whose body stalls halfway as a receive time-out', async (_, status) => {
+    server.handler = (_request, response) => {
+      response.writeHead(status, { 'content-type': 'application/json', 'content-length': '40' });
+      response.write('{"data":[1,2,');
+    };
+    const failure = await failureOf(new Network(interceptor, 300).get(`${base}/stalls`));
+    expect(failure.kind).toBe('receiveTimeout');
+    expect(ExceptionParser.parseError(failure)).toBe('Connection time out.Please try again');
+  });
+
+  it('waits for a slow body that keeps coming, longer than the time-out in all', async () => {
+    const parts = ['{"data":', '[1,', '2,', '3,', '4,', '5]}'];
+    server.handler = (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const next = () => {
+        const part = parts.shift();
+        if (part === undefined) response.end();
+        else {
+          response.write(part);
+          setTimeout(next, 100);
+        }
+      };
+      next();
+    };
+    await expect(new Network(interceptor, 400).get(`${base}/trickle`)).resolves.toEqual({
+      status: 200,
+      data: { data: [1, 2, 3, 4, 5] },
+    });
+  });
+
   it('never logs the token, a password or a code', async () => {
     const lines: string[] = [];
     Logger.sink = (line) => lines.push(line);
@@ -123,5 +159,28 @@ describe('Network answers', () => {
     expect(log).toContain('/login');
     for (const secret of ['SECRET-TOKEN', 'SECRET-ANSWER', 'hunter22', '123456'])
       expect(log).not.toContain(secret);
+  });
+});
+
+describe('Network when the store cannot be read', () => {
+  it.each([
+    [
+      'a store not yet open',
+      new StoreNotOpenError('DB used before init() completed'),
+      'DB used before init() completed',
+    ],
+    ['a plugin error', new CapacitorException('disk gone', ExceptionCode.Unavailable), 'UNAVAILABLE'],
+    // Would read as "Please check your internet connection" if taken for fetch's own TypeError.
+    [
+      'a fault in the store',
+      new TypeError('user: value is not JSON'),
+      'Something went wrong.Please try again.',
+    ],
+  ])("ends the request with the store's own error: %s", async (_, error, text) => {
+    const broken = new NetworkInterceptor(() => ({ getUser: () => Promise.reject(error) }));
+    const caught = await new Network(broken).get(`${base}/home`).catch((e: unknown) => e);
+    expect(caught).toBe(error);
+    expect(ExceptionParser.parseError(caught)).toBe(text);
+    expect(server.requests).toHaveLength(0);
   });
 });
