@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Accounts } from './accounts/Accounts.js';
+import { Accounts } from './accounts/Accounts.js';
 import { Outbox } from './accounts/Outbox.js';
 import type { Settings } from './config.js';
 import { ContentStore } from './content/ContentStore.js';
@@ -66,6 +66,7 @@ export async function buildServer(
     db,
     settings,
     content: new ContentStore(db),
+    accounts: new Accounts(db),
     outbox,
     push,
     today,
@@ -154,19 +155,18 @@ export async function buildServer(
       new ApiError(429, `Too many requests. Please try again in ${context.after}`, ERROR.tooManyRequests),
   });
 
-  let accounts: Accounts | undefined;
   await app.register(async (scope) => {
     registerNewsRoutes(scope, ctx);
     registerGuestWriterRoutes(scope, ctx);
     registerMediaRoutes(scope, ctx);
-    accounts = registerAccountRoutes(scope, ctx);
-    registerPushRoutes(scope, ctx, accounts);
-    registerPageRoutes(scope, ctx, accounts);
+    registerAccountRoutes(scope, ctx);
+    registerPushRoutes(scope, ctx);
+    registerPageRoutes(scope, ctx);
     registerLinkRoutes(scope, ctx);
     if (settings.demo) registerDevRoutes(scope, ctx);
     await registerWebRoutes(scope, ctx);
   });
-  const seeded = await seedAccounts(db, accounts!, settings);
+  const seeded = await seedAccounts(db, ctx.accounts, settings);
 
   // A server left running past midnight moves its paper on with the day, as it would on a restart.
   let seededDay = today();

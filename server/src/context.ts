@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Accounts } from './accounts/Accounts.js';
 import type { Outbox } from './accounts/Outbox.js';
 import type { Settings } from './config.js';
 import type { ContentStore } from './content/ContentStore.js';
@@ -10,6 +11,7 @@ export interface AppContext {
   db: Db;
   settings: Settings;
   content: ContentStore;
+  accounts: Accounts;
   outbox: Outbox;
   push: PushHub;
   /** The server's today, YYYY-MM-DD. */

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/openDatabase.js';
+import { NEWS_TYPES } from './constants.js';
 
 interface NewsRow {
   id: number;
@@ -25,6 +26,69 @@ interface ImageRow {
 
 const NEWS_COLUMNS =
   'n.id, n.title, n.body, n.type, n.publish_date, n.category_id, n.guest_writer_id, n.public_writer_id, n.sort_order, n.is_headline, n.created_at, n.updated_at';
+
+/** Which news items a list shows; every field narrows it further. */
+export interface NewsFilter {
+  id?: number;
+  /** Published on this day (YYYY-MM-DD). */
+  day?: string;
+  /** Published on this day or before. */
+  upTo?: string;
+  types?: readonly number[];
+  category?: number;
+  headline?: boolean;
+  /** Only items by a guest writer, or by a public writer. */
+  writer?: 'guest' | 'public';
+  guestWriter?: number;
+}
+
+/** The orders a list can be read in; the keys are also the "sort" values of the interface. */
+export const NEWS_ORDERS = {
+  'order:asc': 'n.sort_order ASC, n.id ASC',
+  'order:desc': 'n.sort_order DESC, n.id DESC',
+  'publish_date:desc': 'n.publish_date DESC, n.id DESC',
+  'publish_date:asc': 'n.publish_date ASC, n.id ASC',
+} as const;
+export type NewsOrder = keyof typeof NEWS_ORDERS;
+
+export interface Range {
+  order?: NewsOrder;
+  limit?: number;
+  offset?: number;
+}
+
+const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+function newsWhere(filter: NewsFilter): { where: string; params: unknown[] } {
+  const terms: string[] = [];
+  const params: unknown[] = [];
+  const term = (sql: string, ...values: unknown[]) => {
+    terms.push(sql);
+    params.push(...values);
+  };
+  if (filter.id !== undefined) term('n.id = ?', filter.id);
+  if (filter.day !== undefined) term('n.publish_day = ?', filter.day);
+  if (filter.upTo !== undefined) term('n.publish_day <= ?', filter.upTo);
+  if (filter.category !== undefined) term('n.category_id = ?', filter.category);
+  if (filter.guestWriter !== undefined) term('n.guest_writer_id = ?', filter.guestWriter);
+  if (filter.types !== undefined) {
+    if (filter.types.length === 1) term('n.type = ?', filter.types[0]);
+    else term(`n.type IN (${marks(filter.types.length)})`, ...filter.types);
+  }
+  if (filter.headline !== undefined) term('n.is_headline = ?', filter.headline ? 1 : 0);
+  if (filter.writer === 'guest') term('n.guest_writer_id IS NOT NULL');
+  if (filter.writer === 'public') term('n.public_writer_id IS NOT NULL');
+  return { where: terms.length ? `WHERE ${terms.join(' AND ')}` : '', params };
+}
+
+const orderBy = (order: NewsOrder | undefined) => (order ? ` ORDER BY ${NEWS_ORDERS[order]}` : '');
+
+/** LIMIT and OFFSET as parameters, so one statement serves every page. */
+function limits(range: { limit?: number; offset?: number }, params: unknown[]): string {
+  if (range.limit === undefined) return '';
+  params.push(range.limit, range.offset ?? 0);
+  return ' LIMIT ? OFFSET ?';
+}
 
 const imageRecord = (row: ImageRow | undefined) =>
   row ? { id: row.id, path: row.path, hash: row.hash, created_at: row.created_at } : null;
@@ -98,8 +162,8 @@ export class ContentStore {
     return imageRecord(this.images.get(id));
   }
 
-  /** Prepared once per text: every caller passes constant SQL with its values as parameters. */
-  statement(sql: string) {
+  /** Prepared once per text; the texts are built from the constant pieces below, values go as parameters. */
+  private statement(sql: string) {
     let statement = this.statements.get(sql);
     if (!statement) {
       statement = this.db.prepare<unknown[]>(sql);
@@ -108,10 +172,52 @@ export class ContentStore {
     return statement;
   }
 
-  /** News rows selected by `where` (aliased n), as records. */
-  news(where: string, params: unknown[], base: string): Record<string, unknown>[] {
-    const rows = this.statement(`SELECT ${NEWS_COLUMNS} FROM news n ${where}`).all(...params) as NewsRow[];
+  /** Whether the day has a paper (any section item). */
+  hasPaper(day: string): boolean {
+    const { where, params } = newsWhere({ day, types: NEWS_TYPES });
+    return this.statement(`SELECT 1 FROM news n ${where} LIMIT 1`).get(...params) !== undefined;
+  }
+
+  /** News items that match `filter`, in `order`, as records. */
+  news(filter: NewsFilter, base: string, range: Range = {}): Record<string, unknown>[] {
+    const { where, params } = newsWhere(filter);
+    const rows = this.statement(
+      `SELECT ${NEWS_COLUMNS} FROM news n ${where}${orderBy(range.order)}${limits(range, params)}`,
+    ).all(...params) as NewsRow[];
     return this.records(rows, base);
+  }
+
+  /** The most-read section items published after `after` up to `upTo`, of the `top` most read. */
+  mostRead(window: { after: string; upTo: string; top: number }, base: string, range: Range = {}) {
+    const params: unknown[] = [...NEWS_TYPES, window.after, window.upTo, window.top];
+    const rows = this.statement(
+      `SELECT ${NEWS_COLUMNS} FROM news n
+       JOIN (SELECT id AS top_id, views AS top_views FROM news
+             WHERE type IN (${marks(NEWS_TYPES.length)}) AND publish_day > ? AND publish_day <= ?
+             ORDER BY views DESC, id ASC LIMIT ?) top ON top.top_id = n.id
+       ORDER BY top.top_views DESC, n.id ASC${limits(range, params)}`,
+    ).all(...params) as NewsRow[];
+    return this.records(rows, base);
+  }
+
+  /** Items whose text matches a full-text expression, best match first, published up to `upTo`. */
+  searchNews(expression: string, upTo: string, base: string, range: Range = {}) {
+    const params: unknown[] = [expression, upTo];
+    const rows = this.statement(
+      `SELECT ${NEWS_COLUMNS} FROM news n
+       JOIN (SELECT rowid AS hit, rank FROM news_search WHERE news_search MATCH ?) s ON s.hit = n.id
+       WHERE n.publish_day <= ? ORDER BY s.rank, n.publish_date DESC${limits(range, params)}`,
+    ).all(...params) as NewsRow[];
+    return this.records(rows, base);
+  }
+
+  /** Ids of the guest writers whose name, place or about text matches, best first. */
+  searchWriters(expression: string): number[] {
+    return (
+      this.statement('SELECT rowid AS id FROM writer_search WHERE writer_search MATCH ? ORDER BY rank').all(
+        expression,
+      ) as { id: number }[]
+    ).map((w) => w.id);
   }
 
   records(rows: NewsRow[], base: string): Record<string, unknown>[] {
@@ -152,10 +258,21 @@ export class ContentStore {
     });
   }
 
-  thlalaks(where: string, params: unknown[]): Record<string, unknown>[] {
+  /** Published gallery photos of a day, or up to a day; newest first. */
+  thlalaks(filter: { day?: string; upTo?: string }, range: Omit<Range, 'order'> = {}) {
+    const params: unknown[] = [];
+    const where = ['is_publish = 1'];
+    if (filter.day !== undefined) {
+      where.push('publish_day = ?');
+      params.push(filter.day);
+    }
+    if (filter.upTo !== undefined) {
+      where.push('publish_day <= ?');
+      params.push(filter.upTo);
+    }
     const rows = this.statement(
       `SELECT id, photographer_name, description, address, image_id, publish_date, is_publish, created_at, updated_at
-         FROM thlalaks ${where}`,
+         FROM thlalaks WHERE ${where.join(' AND ')} ORDER BY publish_date DESC, id DESC${limits(range, params)}`,
     ).all(...params) as (Record<string, unknown> & { image_id: number })[];
     return rows.map(({ image_id, ...rest }) => ({ ...rest, image: this.imageRecord(image_id) }));
   }

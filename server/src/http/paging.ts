@@ -24,6 +24,9 @@ export function readPage(request: FastifyRequest, defaultPerPage: number): Page 
   return { page, perPage, offset: (page - 1) * perPage };
 }
 
+/** The rows of a page and one more, which tells whether another page follows. */
+export const onePast = (page: Page) => ({ limit: page.perPage + 1, offset: page.offset });
+
 /** The public origin of this server as the client reached it. */
 export function baseUrl(request: FastifyRequest, configured?: string): string {
   if (configured) return configured;

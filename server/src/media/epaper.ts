@@ -1,9 +1,9 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
+import { SECTIONS } from '../content/constants.js';
 import type { Db } from '../db/openDatabase.js';
 import { readableDay } from '../http/dates.js';
-import { SECTIONS } from '../seed/seedContent.js';
 import { PICTURE_SIZES } from './pictures.js';
 
 const RED = rgb(0.655, 0.149, 0.157);

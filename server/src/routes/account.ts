@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Accounts, CODE_MINUTES, type UserRow } from '../accounts/Accounts.js';
+import { CODE_MINUTES, type UserRow } from '../accounts/Accounts.js';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/secrets.js';
 import type { AppContext } from '../context.js';
 import { bodyOf, EMAIL, integer, MIN_PASSWORD, MOBILE, text } from '../http/body.js';
@@ -52,7 +52,7 @@ function identifier(body: Record<string, unknown>): Identifier {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
-  const accounts = new Accounts(ctx.db);
+  const { accounts } = ctx;
   const limit = (rule: { max: number; timeWindow: string }) => ({
     config: { rateLimit: { ...rule, max: rule.max * ctx.settings.rateLimitFactor } },
   });
@@ -325,6 +325,4 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     accounts.saveFcmToken(token, owner);
     return ok(reply);
   });
-
-  return accounts;
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { TYPE } from '../content/constants.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
-import { pageEnvelope, readPage } from '../http/paging.js';
-import { TYPE } from '../seed/seedContent.js';
+import { onePast, pageEnvelope, readPage } from '../http/paging.js';
 import { API, publishDay } from './news.js';
 
 export function registerGuestWriterRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -10,11 +10,10 @@ export function registerGuestWriterRoutes(app: FastifyInstance, ctx: AppContext)
 
   app.get(`${API}/guest-writer-today-article`, async (request, reply) => {
     const day = publishDay(request, ctx, true)!;
-    const article = content.news(
-      `WHERE n.publish_day = ? AND n.type = ${TYPE.article} AND n.guest_writer_id IS NOT NULL ORDER BY n.publish_date DESC LIMIT 1`,
-      [day],
-      ctx.base(request),
-    )[0];
+    const article = content.news({ day, types: [TYPE.article], writer: 'guest' }, ctx.base(request), {
+      order: 'publish_date:desc',
+      limit: 1,
+    })[0];
     if (!article) return reply.type('text/plain; charset=utf-8').send('');
     return article;
   });
@@ -33,10 +32,9 @@ export function registerGuestWriterRoutes(app: FastifyInstance, ctx: AppContext)
     if (!content.writer(id)) throw notFound('Guest writer not found');
     const page = readPage(request, 10);
     const rows = content.news(
-      `WHERE n.guest_writer_id = ? AND n.type = ${TYPE.article} AND n.publish_day <= ?
-       ORDER BY n.publish_date DESC, n.id DESC LIMIT ? OFFSET ?`,
-      [id, ctx.today(), page.perPage + 1, page.offset],
+      { guestWriter: id, types: [TYPE.article], upTo: ctx.today() },
       ctx.base(request),
+      { order: 'publish_date:desc', ...onePast(page) },
     );
     return pageEnvelope(request, ctx.base(request), page, rows);
   });

@@ -7,7 +7,6 @@ import { invalid, notFound } from '../http/errors.js';
 import { escapeHtml, page } from '../http/html.js';
 
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
-const SECTION_PATHS = ['tualchhung', 'hmarchhak', 'khawvel', 'ramchhung', 'thalai', 'infiamna'];
 
 interface LinkRequest {
   link: string;
@@ -140,5 +139,3 @@ ${preview ? '' : `<meta http-equiv="refresh" content="0; url=${escapeHtml(link)}
       );
   });
 }
-
-export { SECTION_PATHS };

@@ -1,28 +1,25 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { NewsFilter, NewsOrder } from '../content/ContentStore.js';
+import { NEWS_TYPES, SECTION_ID, type SectionSlug, TYPE } from '../content/constants.js';
 import type { AppContext } from '../context.js';
 import { addDays, parsePublishDay, readableDay } from '../http/dates.js';
 import { ApiError, ERROR, invalid, notFound } from '../http/errors.js';
-import { pageEnvelope, readPage } from '../http/paging.js';
-import { TYPE } from '../seed/seedContent.js';
+import { onePast, pageEnvelope, readPage } from '../http/paging.js';
 
 export const API = '/api/mobile/v3';
 
 const HOME_SECTION_ITEMS = 5;
 const MOST_READ_DAYS = 7;
 const MOST_READ_ITEMS = 30;
-const NEWS_TYPES = `(${TYPE.news}, ${TYPE.breaking}, ${TYPE.justIn})`;
 
-/** Allowed "sort" values and the ORDER BY each stands for; nothing from the query reaches SQL. */
-const SECTION_SORTS: Record<string, string> = {
-  'order:asc': 'n.sort_order ASC, n.id ASC',
-  'order:desc': 'n.sort_order DESC, n.id DESC',
-  'publish_date:desc': 'n.publish_date DESC, n.id DESC',
-  'publish_date:asc': 'n.publish_date ASC, n.id ASC',
-};
-const DATE_SORTS: Record<string, string> = {
-  'publish_date:desc': 'n.publish_date DESC, n.id DESC',
-  'publish_date:asc': 'n.publish_date ASC, n.id ASC',
-};
+/** Allowed "sort" values; nothing from the query reaches SQL. */
+const SECTION_SORTS: readonly NewsOrder[] = [
+  'order:asc',
+  'order:desc',
+  'publish_date:desc',
+  'publish_date:asc',
+];
+const DATE_SORTS: readonly NewsOrder[] = ['publish_date:desc', 'publish_date:asc'];
 
 type Query = Record<string, string | undefined>;
 
@@ -34,11 +31,11 @@ export function publishDay(request: FastifyRequest, ctx: AppContext, required = 
   return day;
 }
 
-function sortOf(request: FastifyRequest, allowed: Record<string, string>, fallback: string): string {
+function sortOf(request: FastifyRequest, allowed: readonly NewsOrder[], fallback: NewsOrder): NewsOrder {
   const value = (request.query as Query).sort;
-  if (value === undefined || value === '') return allowed[fallback];
-  const order = allowed[value];
-  if (!order) throw invalid(`"sort" must be one of ${Object.keys(allowed).join(', ')}`);
+  if (value === undefined || value === '') return fallback;
+  const order = allowed.find((sort) => sort === value);
+  if (!order) throw invalid(`"sort" must be one of ${allowed.join(', ')}`);
   return order;
 }
 
@@ -58,60 +55,38 @@ export function searchExpression(keyword: string): string | undefined {
 
 export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
   const { content } = ctx;
-  const paperExists = (day: string) =>
-    content
-      .statement(`SELECT 1 FROM news WHERE publish_day = ? AND type IN ${NEWS_TYPES} LIMIT 1`)
-      .get(day) !== undefined;
 
   app.get(`${API}/home`, async (request) => {
     const day = publishDay(request, ctx, true)!;
-    if (!paperExists(day)) throw noPaper(day);
+    if (!content.hasPaper(day)) throw noPaper(day);
     const base = ctx.base(request);
-    const section = (categoryId: number) =>
-      content.news(
-        `WHERE n.publish_day = ? AND n.category_id = ? AND n.type IN ${NEWS_TYPES} ORDER BY n.sort_order, n.id LIMIT ${HOME_SECTION_ITEMS}`,
-        [day, categoryId],
-        base,
-      );
+    const section = (slug: SectionSlug) =>
+      content.news({ day, category: SECTION_ID[slug], types: NEWS_TYPES }, base, {
+        order: 'order:asc',
+        limit: HOME_SECTION_ITEMS,
+      });
     const ofType = (type: number) =>
-      content.news(
-        'WHERE n.publish_day = ? AND n.type = ? ORDER BY n.publish_date DESC, n.id DESC',
-        [day, type],
-        base,
-      );
-    const photo = content.thlalaks(
-      'WHERE publish_day = ? AND is_publish = 1 ORDER BY publish_date DESC LIMIT 1',
-      [day],
-    )[0];
-    const one = (where: string) =>
-      content.news(
-        `WHERE n.publish_day = ? AND ${where} ORDER BY n.publish_date DESC LIMIT 1`,
-        [day],
-        base,
-      )[0] ?? null;
+      content.news({ day, types: [type] }, base, { order: 'publish_date:desc' });
+    const photo = content.thlalaks({ day }, { limit: 1 })[0];
+    const latest = (filter: NewsFilter) =>
+      content.news({ day, ...filter }, base, { order: 'publish_date:desc', limit: 1 })[0] ?? null;
     return {
       breaking_news: ofType(TYPE.breaking),
       justin_news: ofType(TYPE.justIn),
-      headline: content.news(
-        `WHERE n.publish_day = ? AND n.is_headline = 1 AND n.type IN ${NEWS_TYPES} ORDER BY n.publish_date, n.id`,
-        [day],
-        base,
-      ),
-      tualchhung: section(2),
-      hmarchhak: section(3),
-      khawvel: section(5),
-      ramchhung: section(4),
-      thalai: section(6),
-      infiamna: section(7),
+      headline: content.news({ day, headline: true, types: NEWS_TYPES }, base, { order: 'publish_date:asc' }),
+      tualchhung: section('tualchhung'),
+      hmarchhak: section('hmarchhak'),
+      khawvel: section('khawvel'),
+      ramchhung: section('ramchhung'),
+      thalai: section('thalai'),
+      infiamna: section('infiamna'),
       // Left out, not null, on a day without a photo: a null would read as a photo with no fields.
       ...(photo ? { korelidan_thlalak: photo } : {}),
-      editorial: one(`n.type = ${TYPE.editorial}`),
-      guest_writer_article: one(`n.type = ${TYPE.article} AND n.guest_writer_id IS NOT NULL`),
-      public_writer_article: content.news(
-        `WHERE n.publish_day = ? AND n.type = ${TYPE.article} AND n.public_writer_id IS NOT NULL ORDER BY n.publish_date, n.id`,
-        [day],
-        base,
-      ),
+      editorial: latest({ types: [TYPE.editorial] }),
+      guest_writer_article: latest({ types: [TYPE.article], writer: 'guest' }),
+      public_writer_article: content.news({ day, types: [TYPE.article], writer: 'public' }, base, {
+        order: 'publish_date:asc',
+      }),
     };
   });
 
@@ -121,22 +96,17 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
     const day = publishDay(request, ctx, true)!;
     const order = sortOf(request, SECTION_SORTS, 'order:asc');
     const page = readPage(request, 10);
-    if (!paperExists(day)) throw noPaper(day);
-    const rows = content.news(
-      `WHERE n.publish_day = ? AND n.category_id = ? AND n.type IN ${NEWS_TYPES} ORDER BY ${order} LIMIT ? OFFSET ?`,
-      [day, categoryId, page.perPage + 1, page.offset],
-      ctx.base(request),
-    );
+    if (!content.hasPaper(day)) throw noPaper(day);
+    const rows = content.news({ day, category: categoryId, types: NEWS_TYPES }, ctx.base(request), {
+      order,
+      ...onePast(page),
+    });
     return pageEnvelope(request, ctx.base(request), page, rows);
   });
 
   app.get(`${API}/editorial`, async (request, reply) => {
     const day = publishDay(request, ctx, true)!;
-    const editorial = content.news(
-      `WHERE n.publish_day = ? AND n.type = ${TYPE.editorial} LIMIT 1`,
-      [day],
-      ctx.base(request),
-    )[0];
+    const editorial = content.news({ day, types: [TYPE.editorial] }, ctx.base(request), { limit: 1 })[0];
     // No editorial that day: an empty body, which the app reads as "try an earlier date".
     if (!editorial) return reply.type('text/plain; charset=utf-8').send('');
     return editorial;
@@ -146,23 +116,20 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
     const day = publishDay(request, ctx) ?? ctx.today();
     const order = sortOf(request, DATE_SORTS, 'publish_date:desc');
     const page = readPage(request, 15);
-    const rows = content.news(
-      `WHERE n.type = ${TYPE.editorial} AND n.publish_day <= ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-      [day, page.perPage + 1, page.offset],
-      ctx.base(request),
-    );
+    const rows = content.news({ types: [TYPE.editorial], upTo: day }, ctx.base(request), {
+      order,
+      ...onePast(page),
+    });
     return pageEnvelope(request, ctx.base(request), page, rows);
   });
 
   app.get(`${API}/public-articles`, async (request) => {
     const day = publishDay(request, ctx, true)!;
     const page = readPage(request, 10);
-    const rows = content.news(
-      `WHERE n.type = ${TYPE.article} AND n.public_writer_id IS NOT NULL AND n.publish_day = ?
-       ORDER BY n.publish_date, n.id LIMIT ? OFFSET ?`,
-      [day, page.perPage + 1, page.offset],
-      ctx.base(request),
-    );
+    const rows = content.news({ types: [TYPE.article], writer: 'public', day }, ctx.base(request), {
+      order: 'publish_date:asc',
+      ...onePast(page),
+    });
     return pageEnvelope(request, ctx.base(request), page, rows);
   });
 
@@ -170,35 +137,27 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
     const day = publishDay(request, ctx, true)!;
     const order = sortOf(request, DATE_SORTS, 'publish_date:desc');
     const page = readPage(request, 10);
-    const rows = content.news(
-      `WHERE n.type = ${TYPE.article} AND n.public_writer_id IS NOT NULL AND n.publish_day <= ?
-       ORDER BY ${order} LIMIT ? OFFSET ?`,
-      [day, page.perPage + 1, page.offset],
-      ctx.base(request),
-    );
+    const rows = content.news({ types: [TYPE.article], writer: 'public', upTo: day }, ctx.base(request), {
+      order,
+      ...onePast(page),
+    });
     return pageEnvelope(request, ctx.base(request), page, rows);
   });
 
   app.get(`${API}/chhiarhlawh`, async (request) => {
     const today = ctx.today();
     const page = readPage(request, 10);
-    const rows = content.news(
-      `JOIN (SELECT id AS top_id, views AS top_views FROM news
-             WHERE type IN ${NEWS_TYPES} AND publish_day > ? AND publish_day <= ?
-             ORDER BY views DESC, id ASC LIMIT ${MOST_READ_ITEMS}) top ON top.top_id = n.id
-       ORDER BY top.top_views DESC, n.id ASC LIMIT ? OFFSET ?`,
-      [addDays(today, -MOST_READ_DAYS - 1), today, page.perPage + 1, page.offset],
+    const rows = content.mostRead(
+      { after: addDays(today, -MOST_READ_DAYS - 1), upTo: today, top: MOST_READ_ITEMS },
       ctx.base(request),
+      onePast(page),
     );
     return pageEnvelope(request, ctx.base(request), page, rows);
   });
 
   app.get(`${API}/korelidan-thlalaks`, async (request) => {
     const page = readPage(request, 12);
-    const rows = content.thlalaks(
-      'WHERE is_publish = 1 AND publish_day <= ? ORDER BY publish_date DESC, id DESC LIMIT ? OFFSET ?',
-      [ctx.today(), page.perPage + 1, page.offset],
-    );
+    const rows = content.thlalaks({ upTo: ctx.today() }, onePast(page));
     return pageEnvelope(request, ctx.base(request), page, rows);
   });
 
@@ -208,13 +167,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
     const page = readPage(request, 10);
     const expression = searchExpression(keyword);
     if (!expression) return pageEnvelope(request, ctx.base(request), page, []);
-    const writerIds = (
-      content
-        .statement('SELECT rowid AS id FROM writer_search WHERE writer_search MATCH ? ORDER BY rank')
-        .all(expression) as {
-        id: number;
-      }[]
-    ).map((w) => w.id);
+    const writerIds = content.searchWriters(expression);
     // Writers lead the first page, items follow; one offset runs over both.
     const writers = writerIds
       .slice(page.offset, page.offset + page.perPage + 1)
@@ -223,12 +176,10 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
     const newsLimit = page.perPage + 1 - writers.length;
     const items =
       newsLimit > 0
-        ? content.news(
-            `JOIN (SELECT rowid AS hit, rank FROM news_search WHERE news_search MATCH ?) s ON s.hit = n.id
-             WHERE n.publish_day <= ? ORDER BY s.rank, n.publish_date DESC LIMIT ? OFFSET ?`,
-            [expression, ctx.today(), newsLimit, newsOffset],
-            ctx.base(request),
-          )
+        ? content.searchNews(expression, ctx.today(), ctx.base(request), {
+            limit: newsLimit,
+            offset: newsOffset,
+          })
         : [];
     return pageEnvelope(request, ctx.base(request), page, [...writers, ...items]);
   };
@@ -237,7 +188,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Params: { id: string } }>(`${API}/news/:id`, async (request) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const item = id > 0 ? content.news('WHERE n.id = ?', [id], ctx.base(request))[0] : undefined;
+    const item = id > 0 ? content.news({ id }, ctx.base(request))[0] : undefined;
     if (!item) throw notFound('News not found');
     return item;
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Accounts, LinkResult } from '../accounts/Accounts.js';
+import type { LinkResult } from '../accounts/Accounts.js';
 import { hashPassword } from '../accounts/secrets.js';
 import type { AppContext } from '../context.js';
 import { MIN_PASSWORD } from '../http/body.js';
@@ -26,7 +26,8 @@ const terms = `<h1>Hman dan tur (Terms of use)</h1>
 <h2>Privacy</h2>
 <p>We keep your e-mail address or mobile number, a hash of your password and your device's notification token, only to run your account and send you news alerts.</p>`;
 
-export function registerPageRoutes(app: FastifyInstance, ctx: AppContext, accounts: Accounts) {
+export function registerPageRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { accounts } = ctx;
   const html = (title: string, body: string) => page(title, body);
   const send = (reply: import('fastify').FastifyReply, status: number, title: string, body: string) =>
     reply.code(status).type('text/html; charset=utf-8').send(html(title, body));

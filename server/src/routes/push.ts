@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Accounts } from '../accounts/Accounts.js';
 import { newToken } from '../accounts/secrets.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
 import { API } from './news.js';
 
-export function registerPushRoutes(app: FastifyInstance, ctx: AppContext, accounts: Accounts) {
+export function registerPushRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { accounts } = ctx;
   /**
    * EventSource cannot send headers, so a known token rides in the query. Without one the stream
    * hands out a new token as its first event ("token"), which the client then registers as usual.

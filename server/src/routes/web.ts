@@ -2,10 +2,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SECTION_SLUGS } from '../content/constants.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
-
-const SECTIONS = ['tualchhung', 'hmarchhak', 'khawvel', 'ramchhung', 'thalai', 'infiamna'];
 
 /** The built web app, with index.html for the website's item addresses and any other page route. */
 export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -38,7 +37,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/editorial/:id', (_request, reply) => index(reply));
   app.get('/article/:id', (_request, reply) => index(reply));
   app.get('/guest-writer/writer/:writer/post/:id', (_request, reply) => index(reply));
-  for (const section of SECTIONS) app.get(`/${section}/:id`, (_request, reply) => index(reply));
+  for (const section of SECTION_SLUGS) app.get(`/${section}/:id`, (_request, reply) => index(reply));
 
   const missing = (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];

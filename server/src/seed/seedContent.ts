@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { SECTIONS, TYPE } from '../content/constants.js';
 import type { Db } from '../db/openDatabase.js';
 import { addDays } from '../http/dates.js';
 import { generatePictures } from '../media/pictures.js';
@@ -23,20 +24,7 @@ export const SEED_VERSION = 1;
 export const SEED_DAYS = 60;
 export const SCENES = 30;
 
-/** Sections in display order: id, name, slug. */
-export const SECTIONS = [
-  [2, 'Tualchhung', 'tualchhung'],
-  [3, 'Hmarchhak', 'hmarchhak'],
-  [5, 'Khawvel', 'khawvel'],
-  [4, 'Ramchhung', 'ramchhung'],
-  [6, 'Thalai', 'thalai'],
-  [7, 'Infiamna', 'infiamna'],
-] as const;
-
 export const ITEMS_PER_SECTION = 6;
-
-/** Item types of the interface. */
-export const TYPE = { news: 0, article: 1, editorial: 2, notice: 3, breaking: 4, justIn: 5 } as const;
 
 /** Days `offset` days before today have a paper unless the offset is 3, 10, 17, … (a weekly day off). */
 export const hasPaper = (offset: number) => offset >= 1 && offset <= SEED_DAYS && offset % 7 !== 3;
