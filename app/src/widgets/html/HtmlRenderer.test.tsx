@@ -76,6 +76,20 @@ describe('the element hook', () => {
   });
 });
 
+describe('an embedded page in a view without the picture hook', () => {
+  it.each([
+    ['another origin', 'https://video.example/embed/1'],
+    ['the app origin', `${location.origin}/embed/1`],
+  ])('at %s gets a frame that can never both run scripts and keep an origin', (_, address) => {
+    const frame = show(`<iframe src="${address}"></iframe>`).querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe(address);
+    const flags = frame.getAttribute('sandbox')!.split(/\s+/);
+    expect(flags).toContain('allow-scripts');
+    expect(flags).not.toContain('allow-same-origin');
+    expect(flags.filter((flag) => /popups-to-escape|top-navigation/.test(flag))).toEqual([]);
+  });
+});
+
 describe('the link hook', () => {
   it('opens an http or https link through the hook and nothing else', () => {
     const onLink = vi.fn();
@@ -104,6 +118,20 @@ describe('the link hook', () => {
     fireEvent.click(body.querySelector('span')!);
     expect(onLink).not.toHaveBeenCalled();
     expect(body.textContent).toBe('inert');
+  });
+
+  it.each([
+    ['no hooks', {}],
+    ['the link hook only', { onLink: () => {} }],
+    ['both hooks', { pictures: true, onLink: () => {} }],
+  ])('leaves no image map with %s: its areas would bypass the hook', (_, hooks: BodyHooks) => {
+    const body = show(
+      `<img src="https://pics.example/a.jpg" alt="Map" usemap="#m">
+       <map name="m"><area shape="rect" coords="0,0,99,99" href="https://outside.example/"></map>`,
+      hooks,
+    );
+    expect(body.querySelector('map, area, [usemap]')).toBeNull();
+    expect(body.innerHTML).not.toContain('outside.example');
   });
 
   it('keeps every link inert in a view without the hook, with its text and pictures', () => {

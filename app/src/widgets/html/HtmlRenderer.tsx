@@ -24,8 +24,11 @@ export function sanitizeBody(html: string): string {
       'select',
       'object',
       'embed',
+      // An image map's areas are links that no link hook sees: a tap would send the app away.
+      'map',
+      'area',
     ],
-    FORBID_ATTR: ['style', 'class', 'id', 'srcset'],
+    FORBID_ATTR: ['style', 'class', 'id', 'srcset', 'usemap'],
   });
 }
 
@@ -92,15 +95,20 @@ function BodyPicture({ url, alt }: { url: string; alt: string }) {
   );
 }
 
+/**
+ * Scripts, but never with the frame's own origin: the first address says nothing of where a redirect
+ * lands, and one landing on the app's origin with both could reach into the app.
+ */
+const bodyFrameSandbox = 'allow-scripts allow-presentation';
+
 /** An embedded page of a body shown without the picture hook: a frame that cannot reach the app. */
 function BodyFrame({ url, title }: { url: string; title?: string }) {
-  const sameOrigin = typeof location !== 'undefined' && new URL(url).origin === location.origin;
   return (
     <iframe
       className="html-body__frame"
       src={url}
       title={title ?? 'Embedded content'}
-      sandbox={sameOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin allow-presentation'}
+      sandbox={bodyFrameSandbox}
       loading="lazy"
     />
   );
