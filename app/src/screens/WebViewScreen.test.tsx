@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { sandboxFor, WebViewScreen } from './WebViewScreen';
+import { WebViewScreen } from './WebViewScreen';
 
 afterEach(cleanup);
 
@@ -13,9 +13,15 @@ it('loads a web address in a sandboxed frame under its title, with progress unti
   expect(screen.getByRole('progressbar')).toBeTruthy();
 });
 
-it('never gives a page of the app origin the same origin as the app', () => {
-  expect(sandboxFor('https://news.example/a', 'https://app.example')).toContain('allow-same-origin');
-  expect(sandboxFor('https://app.example/x', 'https://app.example')).not.toContain('allow-same-origin');
+it.each([
+  ['another origin', 'https://news.example/a'],
+  ['the app origin', `${location.origin}/terms-of-use/`],
+])('gives a page at %s scripts but never its own origin, nor popups out of the sandbox', (_, url) => {
+  render(<WebViewScreen url={url} title={url} />);
+  const flags = (screen.getByTitle(url) as HTMLIFrameElement).getAttribute('sandbox')!.split(/\s+/);
+  expect(flags).toContain('allow-scripts');
+  expect(flags).not.toContain('allow-same-origin');
+  expect(flags.filter((flag) => /popups-to-escape|top-navigation/.test(flag))).toEqual([]);
 });
 
 it('refuses an address that is not http or https', () => {

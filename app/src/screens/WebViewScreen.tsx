@@ -21,14 +21,11 @@ export function isWebAddress(url: string): boolean {
 }
 
 /**
- * Scripts may run in the page, but a page of the app's own origin gets an opaque origin so it can
- * never reach the app's storage or the frame's parent.
+ * Scripts may run in the page, but always with an opaque origin: the first address says nothing of
+ * where a redirect lands, and a page on the app's origin with both could reach the app's storage and
+ * the frame's parent. Popups keep the sandbox.
  */
-export function sandboxFor(url: string, appOrigin: string = location.origin): string {
-  const flags = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox'];
-  if (new URL(url).origin !== appOrigin) flags.push('allow-same-origin');
-  return flags.join(' ');
-}
+const webViewSandbox = 'allow-scripts allow-forms allow-popups';
 
 /** One web page inside the app, under an app bar with the back button and the given title. */
 export function WebViewScreen({ url, title }: WebViewScreenProps) {
@@ -76,7 +73,7 @@ export function WebViewScreen({ url, title }: WebViewScreenProps) {
           className="web-view-screen__frame"
           src={url}
           title={title}
-          sandbox={sandboxFor(url)}
+          sandbox={webViewSandbox}
           allow="fullscreen"
           referrerPolicy="strict-origin-when-cross-origin"
           onLoad={() => setLoading(false)}
