@@ -24,6 +24,13 @@ export interface Settings {
   /** Passwords of the seeded accounts; in production an account without one is not created. */
   seedPasswords: { reader?: string; admin?: string; mobile?: string };
   logLevel: string;
+  /** A request must arrive in full within this time, its headers within the second. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** Open connections beyond this are refused (push streams count too). */
+  maxConnections: number;
+  /** Lets demo mode, which hands every code to whoever asks, listen on an address beyond loopback. */
+  demoOnNetwork: boolean;
   /** The date the paper is seeded against; tests pin it. */
   today?: Date;
 }
@@ -42,13 +49,39 @@ function argument(argv: string[], name: string): string | undefined {
   return value === undefined || value.startsWith('--') ? '' : value;
 }
 
+function whole(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1) throw new Error(`Invalid ${name}: ${value}`);
+  return number;
+}
+
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/;
+const ANY_HOST = /^(0\.0\.0\.0|::|\[::\])$/;
+
+export const isLoopbackHost = (host: string) => LOOPBACK_HOSTS.test(host);
+
+/**
+ * The origins this server is reached at by its own settings, never by a request: the public address
+ * when one is set, else the listening address (its loopback names too).
+ */
+export function ownOrigins(settings: Pick<Settings, 'publicBaseUrl' | 'host' | 'port'>): string[] {
+  if (settings.publicBaseUrl) return [new URL(settings.publicBaseUrl).origin];
+  const { host, port } = settings;
+  const hosts =
+    isLoopbackHost(host) || ANY_HOST.test(host)
+      ? ['127.0.0.1', 'localhost', '[::1]']
+      : [host.includes(':') ? `[${host}]` : host];
+  return hosts.map((name) => new URL(`http://${name}:${port}`).origin);
+}
+
 export function readSettings(argv: string[] = process.argv, env: NodeJS.ProcessEnv = process.env): Settings {
   const production = argv.includes('--production') || env.NODE_ENV === 'production' || env.DEMO === '0';
   const dbArg = argument(argv, 'db') || env.DB_FILE || resolve(serverRoot, 'data/korelidan.sqlite');
   const dbFile = isAbsolute(dbArg) ? dbArg : resolve(process.cwd(), dbArg);
   const port = Number(argument(argv, 'port') || env.PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${port}`);
-  return {
+  const settings: Settings = {
     host: argument(argv, 'host') || env.HOST || '127.0.0.1',
     port,
     dbFile,
@@ -66,5 +99,18 @@ export function readSettings(argv: string[] = process.argv, env: NodeJS.ProcessE
       mobile: env.MOBILE_READER_PASSWORD || (production ? undefined : 'mobile-demo-1'),
     },
     logLevel: env.LOG_LEVEL || 'info',
+    requestTimeoutMs: whole('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000),
+    headersTimeoutMs: whole('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000),
+    maxConnections: whole('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 512),
+    demoOnNetwork: argv.includes('--demo-on-network') || env.DEMO_ON_NETWORK === '1',
   };
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs)
+    throw new Error('HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS');
+  if (settings.demo && !isLoopbackHost(settings.host) && !settings.demoOnNetwork) {
+    throw new Error(
+      `Demo mode shows every code and link at /dev/outbox, so it listens on loopback only; ${settings.host} is not. ` +
+        'Start with --production, or with --demo-on-network (DEMO_ON_NETWORK=1) to accept that risk.',
+    );
+  }
+  return settings;
 }

@@ -1,7 +1,13 @@
 import { buildServer } from './app.js';
-import { readSettings } from './config.js';
+import { isLoopbackHost, readSettings, type Settings } from './config.js';
 
-const settings = readSettings();
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 const { app, seeded, reseeded } = await buildServer(settings);
 
 let closing = false;
@@ -22,6 +28,13 @@ console.log(`Korelidan is served at ${address}`);
 console.log(`database: ${settings.dbFile}${reseeded ? ' (paper seeded for the 60 days before today)' : ''}`);
 if (settings.demo) {
   console.log('demo mode: messages the server would send are listed at /dev/outbox');
+  if (!isLoopbackHost(settings.host)) {
+    const rule = '!'.repeat(78);
+    console.warn(
+      `${rule}\n!! DEMO MODE ON ${settings.host}: anyone who reaches this address can read every code and\n` +
+        `!! e-mail link at /dev/outbox and take over any account. Never do this on a shared network.\n${rule}`,
+    );
+  }
   for (const account of seeded) {
     const who = [account.email, account.mobile].filter(Boolean).join(' / ');
     console.log(`  demo account ${who}  password: ${account.password}  roles: ${account.roles.join(',')}`);

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ownOrigins } from '../config.js';
 import type { AppContext } from '../context.js';
 import { bodyOf } from '../http/body.js';
 import { dateTimeString } from '../http/dates.js';
@@ -18,6 +19,14 @@ interface LinkRequest {
   iosBundleId?: string;
   unguessable: boolean;
 }
+
+const originOf = (value: string) => {
+  try {
+    return new URL(value).origin;
+  } catch {
+    throw new Error(`LINK_ORIGINS holds an invalid origin: ${value}`);
+  }
+};
 
 const str = (value: unknown, max = 4000) => (typeof value === 'string' ? value.slice(0, max) : undefined);
 
@@ -58,25 +67,24 @@ export function registerLinkRoutes(app: FastifyInstance, ctx: AppContext) {
     'SELECT code FROM short_links WHERE link = ? AND title = ? AND description = ? AND image = ? AND length(code) = ?',
   );
 
-  /** Links may forward only to the configured website origins, or in demo mode to this server's own pages. */
-  const allowedTarget = (request: FastifyRequest, link: string) => {
+  /**
+   * Links forward only to this server's own origins and the configured website origins, all taken
+   * from the settings: the request's Host is the client's to choose.
+   */
+  const targets = new Set([...ownOrigins(ctx.settings), ...ctx.settings.linkOrigins.map(originOf)]);
+  const allowedTarget = (link: string) => {
     let url: URL;
     try {
       url = new URL(link);
     } catch {
       return false;
     }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
-    if (ctx.settings.linkOrigins.includes(url.origin)) return true;
-    const { publicBaseUrl, demo } = ctx.settings;
-    if (publicBaseUrl) return url.origin === new URL(publicBaseUrl).origin;
-    // The Host header is the client's to choose: only a demo server on loopback trusts it.
-    return demo && url.origin === new URL(ctx.base(request)).origin;
+    return (url.protocol === 'https:' || url.protocol === 'http:') && targets.has(url.origin);
   };
 
   const create = async (request: FastifyRequest) => {
     const wanted = readLinkRequest(bodyOf(request));
-    if (!allowedTarget(request, wanted.link)) throw invalid('The link must point at a page of this website');
+    if (!allowedTarget(wanted.link)) throw invalid('The link must point at a page of this website');
     const length = wanted.unguessable ? 17 : 5;
     let code = (
       same.get(wanted.link, wanted.title, wanted.description, wanted.image, length) as
@@ -109,7 +117,8 @@ export function registerLinkRoutes(app: FastifyInstance, ctx: AppContext) {
     const row = /^[A-Za-z0-9]{1,32}$/.test(request.params.code)
       ? (find.get(request.params.code) as Record<string, string | null> | undefined)
       : undefined;
-    if (!row) throw notFound('Link not found');
+    // A link kept from before the origins were narrowed is not followed either.
+    if (!row || !allowedTarget(row.link!)) throw notFound('Link not found');
     const link = row.link!;
     const meta = [
       ['og:title', row.title],

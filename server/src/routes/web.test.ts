@@ -13,6 +13,8 @@ afterAll(() => server.close());
 
 const inject = (options: InjectOptions) => server.app.inject(options);
 const json = { 'content-type': 'application/json' };
+/** The origin the test server's settings give it (no public address: the listening one). */
+const OWN = 'http://127.0.0.1:8080';
 
 describe('pictures', () => {
   it('serves both sizes with long-lived cache headers', async () => {
@@ -158,7 +160,7 @@ describe('cross-origin requests', () => {
 describe('short links', () => {
   it('makes a short link whose page carries the meta tags, escaped, and forwards to the deep link', async () => {
     const request = {
-      link: 'http://paper.test/editorial/140',
+      link: `${OWN}/editorial/140`,
       android_package_name: 'org.korelidan.mobile',
       android_min_version: 1,
       ios_bundle_id: 'org.korelidan.mobile',
@@ -186,9 +188,7 @@ describe('short links', () => {
     const page = await inject({ method: 'GET', url: new URL(shortLink).pathname });
     expect(page.body).toContain('<meta property="og:title" content="Ramngaw &quot;humhalh&quot; &lt;b&gt;">');
     expect(page.body).toContain('<meta property="og:description" content="Hello world">');
-    expect(page.body).toContain(
-      '<meta http-equiv="refresh" content="0; url=http://paper.test/editorial/140">',
-    );
+    expect(page.body).toContain(`<meta http-equiv="refresh" content="0; url=${OWN}/editorial/140">`);
   });
 
   it('accepts the nested request shape of the old dynamic-link service', async () => {
@@ -199,7 +199,7 @@ describe('short links', () => {
       payload: {
         dynamicLinkInfo: {
           domainUriPrefix: 'http://paper.test/l',
-          link: 'http://paper.test/thalai/105',
+          link: `${OWN}/thalai/105`,
           androidInfo: { androidPackageName: 'org.korelidan.mobile', androidMinPackageVersionCode: '1' },
           socialMetaTagInfo: { socialTitle: 'T', socialDescription: 'D', socialImageLink: '' },
         },
@@ -209,18 +209,51 @@ describe('short links', () => {
     expect(made.json().shortLink).toMatch(/\/l\/[A-Za-z0-9]{5}$/);
   });
 
-  it.each(['https://evil.example/phish', 'javascript:alert(1)', 'not a url'])(
-    'refuses to forward to %s',
-    async (link) => {
-      const made = await inject({
-        method: 'POST',
-        url: '/links',
-        headers: { ...json, host: 'paper.test' },
-        payload: { link },
-      });
-      expect(made.statusCode).toBe(422);
-    },
-  );
+  it.each([
+    ['https://evil.example/phish', 'paper.test'],
+    // The request's Host names the foreign host: still not this server.
+    ['http://evil.example/phish', 'evil.example'],
+    ['http://localhost:9999/x', 'localhost:9999'],
+    ['javascript:alert(1)', 'paper.test'],
+    ['not a url', 'paper.test'],
+  ])('refuses to forward to %s (Host %s)', async (link, host) => {
+    const made = await inject({
+      method: 'POST',
+      url: '/links',
+      headers: { ...json, host },
+      payload: { link },
+    });
+    expect(made.statusCode).toBe(422);
+    expect(made.json().error.errorData).toBe(100);
+  });
+
+  it('does not follow a kept link to another origin', async () => {
+    server.ctx.db
+      .prepare(
+        "INSERT INTO short_links (code, link, title, description, image, created_at) VALUES ('Evil1', 'https://evil.example/', '', '', '', '2024-01-01 00:00:00')",
+      )
+      .run();
+    const page = await inject({ method: 'GET', url: '/l/Evil1' });
+    expect(page.statusCode).toBe(404);
+    expect(page.body).not.toContain('evil.example');
+  });
+
+  it('forwards to the public address and the website origins of the settings', async () => {
+    const configured = await testServer({
+      publicBaseUrl: 'https://korelidan.example',
+      linkOrigins: ['https://www.korelidan.example'],
+    });
+    try {
+      const make = (link: string) =>
+        configured.app.inject({ method: 'POST', url: '/links', headers: json, payload: { link } });
+      expect((await make('https://korelidan.example/thalai/105')).statusCode).toBe(200);
+      expect((await make('https://www.korelidan.example/article/142')).statusCode).toBe(200);
+      // With a public address, the listening one is no longer this server's face.
+      expect((await make(`${OWN}/thalai/105`)).statusCode).toBe(422);
+    } finally {
+      await configured.close();
+    }
+  });
 });
 
 describe('maintenance', () => {
