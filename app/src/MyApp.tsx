@@ -1,9 +1,13 @@
 import { memo, type ReactElement, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appLifecycle } from './platform/lifecycle';
+import { destinations } from './screens/destinations';
+import { Navigation } from './screens/Navigation';
 import { SplashScreen } from './screens/SplashScreen';
 import './theme/Theme';
 import './theme/pages.css';
 import { type NavEntry, type NavigatorStack, navigatorStack, type PageAnimation } from './utils/AppNavigator';
+import { ErrorBoundary } from './widgets/errors/ErrorBoundary';
+import { PageFailureView } from './widgets/errors/FailureView';
 
 interface PageLayerProps {
   element: ReactElement | undefined;
@@ -51,7 +55,9 @@ const PageLayer = memo(function PageLayer({
   if (covered) className += ' page--covered';
   return (
     <div ref={layer} className={className} inert={covered || exiting} tabIndex={-1}>
-      <Suspense fallback={null}>{element}</Suspense>
+      <ErrorBoundary fallback={(error, retry) => <PageFailureView error={error} retry={retry} />}>
+        <Suspense fallback={null}>{element}</Suspense>
+      </ErrorBoundary>
     </div>
   );
 });
@@ -76,9 +82,12 @@ function NavigatorView({ stack }: { stack: NavigatorStack }) {
             entering={entry.key !== bottomKey || entry.animation === 'fade'}
           />
         ) : entry.kind === 'dialog' ? (
-          <Suspense key={entry.key} fallback={null}>
-            {entry.element}
-          </Suspense>
+          <ErrorBoundary
+            key={entry.key}
+            fallback={(error, retry) => <PageFailureView error={error} retry={retry} />}
+          >
+            <Suspense fallback={null}>{entry.element}</Suspense>
+          </ErrorBoundary>
         ) : null,
       )}
     </>
@@ -88,6 +97,7 @@ function NavigatorView({ stack }: { stack: NavigatorStack }) {
 /** The themed shell: the screen stack, started with the splash screen, and the system back action. */
 export function MyApp() {
   useState(() => {
+    Navigation.provide(destinations);
     if (navigatorStack.depth === 0) navigatorStack.start(<SplashScreen />);
     return true;
   });

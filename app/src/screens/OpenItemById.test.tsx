@@ -1,10 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { News } from '../models/News';
 import type { NewsRepository } from '../repository/NewsRepository';
-import { NewsDetailScreen } from '../screens/news_detail/NewsDetailScreen';
 import { AppNavigator, navigatorStack } from '../utils/AppNavigator';
 import { ExceptionParser } from '../utils/ExceptionParser';
+import type { Destinations } from './destinations';
+import { Navigation } from './Navigation';
 import { openItemById } from './OpenItemById';
+
+function NewsDetailScreen(_: { news: News }) {
+  return null;
+}
+Navigation.provide({
+  newsDetail: {
+    screen: async (props: { news: News }) => <NewsDetailScreen {...props} />,
+    preload: async () => {},
+  },
+} as unknown as Destinations);
 
 function repositoryAnswering(answer: () => Promise<News>): NewsRepository {
   return { getNewsById: answer } as unknown as NewsRepository;

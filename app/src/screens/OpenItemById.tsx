@@ -1,15 +1,14 @@
 import type { ReactElement } from 'react';
 import type { News } from '../models/News';
 import { NewsRepository } from '../repository/NewsRepository';
-import { NewsDetailScreen } from '../screens/news_detail/NewsDetailScreen';
 import { AppNavigator } from '../utils/AppNavigator';
 import { ExceptionParser } from '../utils/ExceptionParser';
 import { Logger } from '../utils/Logger';
 import { registry } from '../utils/ServiceRegistry';
-import { CircularProgress } from './CircularProgress';
-import { CardDestinations } from './cards/CardDestinations';
-import { showOpeningDialog } from './dialogs/OpeningDialog';
-import { Toast } from './Toast';
+import { CircularProgress } from '../widgets/CircularProgress';
+import { showOpeningDialog } from '../widgets/dialogs/OpeningDialog';
+import { Toast } from '../widgets/Toast';
+import { Navigation } from './Navigation';
 import './OpenItemById.css';
 
 /** The reading screen that suits an item's type; an absent type counts as an article. */
@@ -18,12 +17,9 @@ export async function screenForItem(news: News): Promise<ReactElement | undefine
     case 0:
     case 4:
     case 5:
-      return <NewsDetailScreen news={news} />;
-    case 1:
-      return CardDestinations.articleDetailScreen(news);
-    case 2:
-      return CardDestinations.editorialPage(news);
+      return Navigation.screen('newsDetail', { news });
     default:
+      // Articles (1) and editorials (2) open nothing until their reading screens are part of the app.
       return undefined;
   }
 }

@@ -3,7 +3,9 @@ import { DB } from '../database/DB';
 import { appInfo } from '../platform/app_info';
 import { AppNavigator } from '../utils/AppNavigator';
 import { Logger } from '../utils/Logger';
-import { askForHomeFeed, openHomeScreen } from './home/openHomeScreen';
+import { askForHomeFeed } from './home/homeFeedAhead';
+import { openHomeScreen } from './home/openHomeScreen';
+import { Navigation } from './Navigation';
 
 export const splashDurationMs = 1000;
 
@@ -34,7 +36,7 @@ export function SplashScreen() {
       })
       .catch((error: unknown) => Logger.debug('package information unavailable', error));
     // Fetch the next screen's code while the splash is up.
-    void import('./home/HomeScreen');
+    Navigation.preload('home');
     // A returning reader goes home: the feed is asked for now and arrives while the splash is up.
     const goesHome = hasStoredToken().then((home) => {
       if (home && alive) askForHomeFeed();
@@ -46,13 +48,9 @@ export function SplashScreen() {
       if (await goesHome) {
         if (alive) void openHomeScreen({ animation: 'fade' });
       } else {
-        const { LoginScreen } = await import('./login_screen/LoginScreen');
+        const login = await Navigation.screen('login', {});
         if (alive)
-          void AppNavigator.navigate(<LoginScreen />, {
-            replace: true,
-            routeName: 'login',
-            animation: 'fade',
-          });
+          void AppNavigator.navigate(login, { replace: true, routeName: 'login', animation: 'fade' });
       }
     }, splashDurationMs);
     return () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { Category } from '../models/Category';
 import { GuestWriter } from '../models/GuestWriter';
@@ -148,22 +148,26 @@ describe('receiving links', () => {
         return () => listeners.delete(listener);
       },
     });
-    await DynamicLinkBuilder.retrieveDynamicLink();
-    await DynamicLinkBuilder.retrieveDynamicLink();
-    await DynamicLinkBuilder.retrieveDynamicLink();
+    const opened: string[] = [];
+    const open = (id: string) => opened.push(id);
+    await DynamicLinkBuilder.retrieveDynamicLink(open);
+    await DynamicLinkBuilder.retrieveDynamicLink(open);
+    await DynamicLinkBuilder.retrieveDynamicLink(open);
     expect(listeners.size).toBe(1);
+    for (const listener of listeners) listener('https://korelidan.example/article/12');
+    for (const listener of listeners) listener('https://korelidan.example/about');
+    expect(opened).toEqual(['12']);
     DynamicLinkBuilder.dispose();
     expect(listeners.size).toBe(0);
   });
 
-  it('opens the link that started the app', async () => {
-    const opened = vi.spyOn(DynamicLinkBuilder, 'openLink').mockImplementation(() => {});
+  it('opens the item of the link that started the app', async () => {
+    const opened: string[] = [];
     DynamicLinkBuilder.links = fakeLinks({
       getInitialLink: async () => 'https://korelidan.example/editorial/3',
     });
-    await DynamicLinkBuilder.retrieveDynamicLink();
-    expect(opened).toHaveBeenCalledWith('https://korelidan.example/editorial/3');
-    opened.mockRestore();
+    await DynamicLinkBuilder.retrieveDynamicLink((id) => opened.push(id));
+    expect(opened).toEqual(['3']);
   });
 });
 

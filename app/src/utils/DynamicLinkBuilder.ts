@@ -115,28 +115,28 @@ export class DynamicLinkBuilder {
     return undefined;
   }
 
-  /** Starts receiving links for the home screen; at most one listener exists at any time. */
-  static async retrieveDynamicLink(): Promise<void> {
+  /**
+   * Starts receiving links for the home screen, which says how an item is opened; at most one listener
+   * exists at any time.
+   */
+  static async retrieveDynamicLink(openItem: (id: string) => void): Promise<void> {
     DynamicLinkBuilder.stopListening?.();
     DynamicLinkBuilder.stopListening = DynamicLinkBuilder.links.onLink((link) =>
-      DynamicLinkBuilder.openLink(link),
+      DynamicLinkBuilder.openLink(link, openItem),
     );
     try {
       const initial = await DynamicLinkBuilder.links.getInitialLink();
-      if (initial) DynamicLinkBuilder.openLink(initial);
+      if (initial) DynamicLinkBuilder.openLink(initial, openItem);
     } catch (error) {
       Logger.debug('the link that started the app could not be read', error);
     }
   }
 
-  /** Opens the item a received link asks for through the "Opening" dialog; other links are ignored. */
-  static openLink(link: string): void {
+  /** Opens the item a received link asks for; other links are ignored. */
+  static openLink(link: string, openItem: (id: string) => void): void {
     const id = DynamicLinkBuilder.itemIdOf(link);
     Logger.debug('received link', link, '-> item', id ?? 'none');
-    if (id === undefined) return;
-    import('../widgets/OpenItemById')
-      .then(({ openItemById }) => openItemById(id))
-      .catch((error) => Logger.debug('the item of a link could not be opened', error));
+    if (id !== undefined) openItem(id);
   }
 
   static dispose(): void {

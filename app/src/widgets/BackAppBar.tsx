@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../utils/AppNavigator';
+import { Icon } from './Icons';
 import './BackAppBar.css';
 
 interface BackAppBarProps {
@@ -25,9 +26,7 @@ export function BackButton({ className }: { className?: string }) {
       aria-label="Back"
       onClick={() => AppNavigator.pop()}
     >
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-        <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-      </svg>
+      <Icon name="back" size={24} />
     </button>
   );
 }

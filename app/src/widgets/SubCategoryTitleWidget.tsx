@@ -1,13 +1,6 @@
 import type { CSSProperties } from 'react';
-import { CategoryLabelChangeBE } from '../utils/CategoryLabelChangeBE';
-import { EventBus } from '../utils/EventBus';
-import { registry } from '../utils/ServiceRegistry';
-import { TabChangeBE } from '../utils/TabChangeBE';
+import { switchToSection } from '../utils/TabChangeBE';
 import './SubCategoryTitleWidget.css';
-
-const sectionsTab = 1;
-/** The section tab must have switched before its strip is told which label to mark. */
-const labelDelayMs = 100;
 
 /** Text styles of the theme that labels use (classes in the widget's style sheet). */
 export type LabelStyle = 'largeTitle' | 'smallTitle' | 'smallBody';
@@ -30,13 +23,6 @@ interface SubCategoryTitleWidgetProps {
    * not a second focus stop.
    */
   interactive?: boolean;
-}
-
-export function switchToSection(categoryId: number | undefined): void {
-  const bus = registry.get(EventBus);
-  bus.fire(new TabChangeBE(sectionsTab, categoryId));
-  if (categoryId === undefined) return;
-  setTimeout(() => bus.fire(new CategoryLabelChangeBE(categoryId)), labelDelayMs);
 }
 
 /** A section label: the name after a 4 px line in the given colour; a tap opens the section tab. */

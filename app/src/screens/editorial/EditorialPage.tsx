@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BackAppBar } from '../BackAppBar';
+import { BackAppBar } from '../../widgets/BackAppBar';
 import './EditorialPage.css';
 
 /** An editorial alone on a page: a back-only app bar over the scrolling reading block. */

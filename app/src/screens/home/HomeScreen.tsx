@@ -1,8 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import {
-  type ComponentType,
   type KeyboardEvent,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -21,11 +19,12 @@ import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
 import { EventBus } from '../../utils/EventBus';
 import { Logger } from '../../utils/Logger';
 import { registry } from '../../utils/ServiceRegistry';
-import { TabChangeBE } from '../../utils/TabChangeBE';
+import { HomeTab, TabChangeBE } from '../../utils/TabChangeBE';
 import { useBusEvent } from '../../utils/useBusEvent';
 import { DatePickerDialog } from '../../widgets/dialogs/DatePickerDialog';
 import { DrawerPanel } from '../../widgets/drawer/DrawerPanel';
 import { NavBarDrawer } from '../../widgets/drawer/NavBarDrawer';
+import { Icon } from '../../widgets/Icons';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { TabEditorialShimmer } from '../../widgets/shimmer/TabEditorialShimmer';
 import { TabGuestWriterShimmer } from '../../widgets/shimmer/TabGuestWriterShimmer';
@@ -37,55 +36,18 @@ import { earliestSelectableDate, latestSelectableDate } from './latestSelectable
 import { refreshMostReadAfterFeed } from './refreshMostReadAfterFeed';
 import { TabChanchinThar } from './tabs/TabChanchinThar';
 import { TabHome } from './tabs/TabHome';
-import { Icon } from './widgets/Icons';
 import './HomeScreen.css';
 
-type Module = Record<string, unknown>;
-
-/** A part built in its own module, loaded when first shown; its placeholder stands in until it exists. */
-function laterTab(modules: Record<string, () => Promise<Module>>, name: string, Placeholder: ComponentType) {
-  const loader = Object.values(modules)[0];
-  if (!loader) return Placeholder;
-  return lazy(async () => ({
-    default: ((await loader())[name] as ComponentType | undefined) ?? Placeholder,
-  }));
-}
-
-const TabEditorial = laterTab(
-  import.meta.glob<Module>('./tabs/TabEditorial.tsx'),
-  'TabEditorial',
-  TabEditorialShimmer,
-);
-const TabGuestWriter = laterTab(
-  import.meta.glob<Module>('./tabs/TabGuestWriter.tsx'),
-  'TabGuestWriter',
-  TabGuestWriterShimmer,
-);
-const TabArticle = laterTab(
-  import.meta.glob<Module>('./tabs/article/TabArticle.tsx'),
-  'TabArticle',
-  TabArticleShimmer,
-);
-
-// The search screen and the e-paper button are built on their own and join the home screen when present.
-const searchScreen = import.meta.glob<Module>('../search/SearchScreen.tsx');
-const PdfDownloadBtn = laterTab(
-  import.meta.glob<Module>(['../pdf_viewer/PdfDownloadBtn.tsx', '../../widgets/PdfDownloadBtn.tsx']),
-  'PdfDownloadBtn',
-  () => null,
-);
-
-async function openSearch(): Promise<void> {
-  const loader = Object.values(searchScreen)[0];
-  if (!loader) return;
-  const Screen = (await loader()).SearchScreen as ComponentType | undefined;
-  if (Screen) void AppNavigator.navigate(<Screen />);
+/** Opens the item of a received link through the "Opening" dialog, whose code loads with its first use. */
+function openItem(id: string): void {
+  import('../OpenItemById')
+    .then(({ openItemById }) => openItemById(id))
+    .catch((error: unknown) => Logger.debug('the item of a link could not be opened', error));
 }
 
 const createdMark = 'home-screen-created';
 
 const tabLabels = ['Home', 'Chanchinthar', 'Editorial', 'Guest writer', 'Article'] as const;
-const sectionsTab = 1;
 
 /** Reads the selected publish date as a calendar day. */
 function selectedDay(): Date {
@@ -210,9 +172,9 @@ export function HomeScreen() {
         if (alive) setLatestDate(latestSelectableDate(user, createdAt));
       })
       .catch((error: unknown) => Logger.debug('stored user unreadable; latest date stays today', error));
-    const stopResume = appLifecycle.onResume(() => void DynamicLinkBuilder.retrieveDynamicLink());
+    const stopResume = appLifecycle.onResume(() => void DynamicLinkBuilder.retrieveDynamicLink(openItem));
     const stopMostRead = refreshMostReadAfterFeed(registry.get(HomeBloc), registry.get(ChhiarhlawhBloc));
-    void DynamicLinkBuilder.retrieveDynamicLink();
+    void DynamicLinkBuilder.retrieveDynamicLink(openItem);
     void checkAppUpdate(appUpdates, (message) => Toast.show(message));
     return () => {
       alive = false;
@@ -224,7 +186,11 @@ export function HomeScreen() {
 
   useBusEvent(TabChangeBE, (event) => {
     // The section tab built by this very choice would miss the event, so it is handed the section.
-    if (event.tab === sectionsTab && event.categoryId !== undefined && !builtRef.current.has(sectionsTab)) {
+    if (
+      event.tab === HomeTab.sections &&
+      event.categoryId !== undefined &&
+      !builtRef.current.has(HomeTab.sections)
+    ) {
       setSectionChoice(event.categoryId);
     }
     moveTo(event.tab);
@@ -257,16 +223,17 @@ export function HomeScreen() {
 
   const tabContent = (index: number): ReactNode => {
     switch (index) {
-      case 0:
+      case HomeTab.home:
         return <TabHome />;
-      case 1:
+      case HomeTab.sections:
         return <TabChanchinThar initialCategoryId={sectionChoice} />;
-      case 2:
-        return <TabEditorial />;
-      case 3:
-        return <TabGuestWriter />;
+      // The editorial, guest-writer and article tabs show their placeholders until they are built.
+      case HomeTab.editorial:
+        return <TabEditorialShimmer />;
+      case HomeTab.guestWriter:
+        return <TabGuestWriterShimmer />;
       default:
-        return <TabArticle />;
+        return <TabArticleShimmer />;
     }
   };
 
@@ -283,11 +250,8 @@ export function HomeScreen() {
             >
               <Icon name="menu" />
             </button>
-            <div className="home-app-bar__epaper">
-              <Suspense fallback={null}>
-                <PdfDownloadBtn />
-              </Suspense>
-            </div>
+            {/* The e-paper's place, empty until its viewer is part of the app. */}
+            <div className="home-app-bar__epaper" />
           </div>
           <h1 className="home-app-bar__title">
             <button type="button" className="home-app-bar__masthead" onClick={() => moveTo(0)}>
@@ -306,8 +270,9 @@ export function HomeScreen() {
             <button
               type="button"
               className="icon-button"
+              // Disabled until the search screen is part of the app.
               aria-label="Search"
-              onClick={() => void openSearch()}
+              disabled
             >
               <Icon name="search" />
             </button>

@@ -3,6 +3,7 @@ import type { Image } from '../../models/Image';
 import { AppNavigator } from '../../utils/AppNavigator';
 import { ImageUtils } from '../../utils/ImageUtils';
 import { Logger } from '../../utils/Logger';
+import { Icon } from '../../widgets/Icons';
 import './ImageViewerScreen.css';
 
 interface ImageViewerScreenProps {
@@ -55,12 +56,7 @@ export function ImageViewerScreen({ images, initialPage }: ImageViewerScreenProp
         aria-label="Close"
         onClick={() => AppNavigator.pop()}
       >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-          <path
-            fill="currentColor"
-            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-          />
-        </svg>
+        <Icon name="close" size={24} />
       </button>
     </div>
   );

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { News } from '../../models/News';
-import { AppNavigator } from '../../utils/AppNavigator';
 import { DateUtils } from '../../utils/DateUtils';
 import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
 import { ImageUtils } from '../../utils/ImageUtils';
@@ -10,8 +9,7 @@ import { HtmlBodyWidget } from '../../widgets/html/HtmlBodyWidget';
 import { LinearProgress } from '../../widgets/LinearProgress';
 import { ShareBtn } from '../../widgets/ShareBtn';
 import { SubCategoryTitleWidget } from '../../widgets/SubCategoryTitleWidget';
-import { ImageViewerScreen } from '../image_viewer/ImageViewerScreen';
-import { WebViewScreen } from '../WebViewScreen';
+import { Navigation } from '../Navigation';
 import { PictureCarousel } from './PictureCarousel';
 import './NewsDetailScreen.css';
 
@@ -37,14 +35,13 @@ export function NewsDetailScreen({ news }: { news: News }) {
   const hooks = useMemo<BodyHooks>(
     () => ({
       pictures: true,
-      onLink: (url) => void AppNavigator.navigate(<WebViewScreen url={url} title={url} />),
+      onLink: (url) => void Navigation.open('webView', { url, title: url }),
     }),
     [],
   );
 
   const openViewer = useCallback(
-    (position: number) =>
-      void AppNavigator.navigate(<ImageViewerScreen images={images} initialPage={position} />),
+    (position: number) => void Navigation.open('imageViewer', { images, initialPage: position }),
     [images],
   );
 
@@ -82,7 +79,7 @@ export function NewsDetailScreen({ news }: { news: News }) {
         {bodyImage && (
           <LeadPicture
             url={ImageUtils.getFullImage(bodyImage.path ?? '')}
-            onOpen={() => void AppNavigator.navigate(<ImageViewerScreen images={news.bodyImages ?? []} />)}
+            onOpen={() => void Navigation.open('imageViewer', { images: news.bodyImages ?? [] })}
           />
         )}
         <HtmlBodyWidget html={news.body} hooks={hooks} />

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { InkwellOverlay } from './InkwellOverlay';
 
 interface InkWellOverlayAnimProps {
-  onTap: () => void;
+  /** Absent: the face is drawn without a tap target. */
+  onTap?: () => void;
   children: ReactNode;
   radius?: number;
   /** Box height in pixels; the child's own height when absent. */

@@ -6,7 +6,8 @@ const tapTimeoutMs = 100;
 
 interface InkwellOverlayProps {
   children: ReactNode;
-  onTap: () => void;
+  /** Absent: the child is drawn alone, named by `label`, with nothing that pretends to be a button. */
+  onTap?: () => void;
   /** Corner radius of the ink, in pixels. */
   radius?: number;
   /** Accessible name of the tap target (the card's title, the button's action). */
@@ -77,6 +78,17 @@ export function InkwellOverlay({
 
   // Dozens of cards draw at once: no style attribute where the corners are square.
   const corners = radius ? { borderRadius: radius } : undefined;
+  if (!onTap) {
+    return (
+      <div
+        className={className ? `inkwell ${className}` : 'inkwell'}
+        style={corners ? { ...style, ...corners } : style}
+      >
+        {children}
+        <span className="visually-hidden">Cannot be opened in this version</span>
+      </div>
+    );
+  }
   return (
     <div
       className={className ? `inkwell ${className}` : 'inkwell'}

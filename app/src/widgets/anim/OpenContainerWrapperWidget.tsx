@@ -8,9 +8,10 @@ import './OpenContainerWrapperWidget.css';
 export type OpenScreen = () => ReactElement | undefined | Promise<ReactElement | undefined>;
 
 interface OpenContainerWrapperWidgetProps {
-  /** Builds the closed face; it must wire `open` to its own tap layer. */
-  closedBuilder: (open: () => void) => ReactNode;
-  openScreen: OpenScreen;
+  /** Builds the closed face; it must wire `open` to its own tap layer (absent: nothing to open). */
+  closedBuilder: (open: (() => void) | undefined) => ReactNode;
+  /** Absent while the screen it would open is not part of the app. */
+  openScreen?: OpenScreen;
   /** Corner radius of the closed shape; the open shape is a plain rectangle. */
   closedRadius?: number;
   className?: string;
@@ -44,7 +45,7 @@ export function OpenContainerWrapperWidget({
   const opening = useRef(false);
 
   const open = async () => {
-    if (opening.current) return;
+    if (opening.current || !openScreen) return;
     opening.current = true;
     try {
       const screen = await openScreen();
@@ -88,7 +89,7 @@ export function OpenContainerWrapperWidget({
       className={className ? `open-container ${className}` : 'open-container'}
       style={closedRadius ? { ...style, borderRadius: closedRadius } : style}
     >
-      {closedBuilder(() => void open())}
+      {closedBuilder(openScreen ? () => void open() : undefined)}
     </div>
   );
 }

@@ -1,19 +1,18 @@
 import type { News } from '../../models/News';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { InkWellOverlayAnim } from '../anim/InkWellOverlayAnim';
-import { OpenContainerWrapperWidget } from '../anim/OpenContainerWrapperWidget';
-import { CardDestinations } from './CardDestinations';
+import { OpenContainerWrapperWidget, type OpenScreen } from '../anim/OpenContainerWrapperWidget';
 import { cardDate } from './CardParts';
 import './Cards.css';
 
 /** A public article in a list: title, date, writer and address. */
-export function ArticleCard({ news }: { news: News }) {
+export function ArticleCard({ news, openScreen }: { news: News; openScreen?: OpenScreen }) {
   const title = news.title ?? '';
   const writer = CommonUtils.getPublicWriter(news.publicWriter);
   return (
     <OpenContainerWrapperWidget
       className="list-card"
-      openScreen={() => CardDestinations.articleDetailScreen(news)}
+      openScreen={openScreen}
       closedBuilder={(open) => (
         <InkWellOverlayAnim onTap={open} label={title}>
           <div className="list-card__content">

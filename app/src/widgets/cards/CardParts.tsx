@@ -22,26 +22,47 @@ export function squareBoxSizes(side: string): string {
   return `calc(${side} * 16 / 9)`;
 }
 
-/** The item's first picture over its blur hash, or the square stock picture when it has none. */
+/** The wide stock picture of cards whose picture is wider than high. */
+export const widePlaceholderAsset = '/assets/images/default-thumbnail-dark.jpg';
+
+/**
+ * The item's first picture over its blur hash, or the stock picture when it has none. The picture is
+ * the card's box itself, without a wrapper: rows and strips draw dozens at once. Small pictures
+ * (`sizes`, the narrow strip card's square of 0.4 of the screen by default) let the browser take the
+ * thumbnail; `sizes` null keeps the medium picture only.
+ */
 export function CardPicture({
   images,
   className,
+  placeholder = thumbnailSquareAsset,
+  sizes = squareBoxSizes('40vw'),
+  priority = false,
 }: {
   images: readonly Image[] | undefined;
   className?: string;
+  placeholder?: string;
+  sizes?: string | null;
+  priority?: boolean;
 }) {
   const first = images?.[0];
   if (!first) {
-    return <img className={`card-picture--stock ${className ?? ''}`} src={thumbnailSquareAsset} alt="" />;
+    return (
+      <img
+        className={className ? `card-picture--stock ${className}` : 'card-picture--stock'}
+        src={placeholder}
+        alt=""
+        fetchPriority={priority ? 'high' : undefined}
+      />
+    );
   }
   return (
     <MBlurHashWidget
       className={className}
       hash={first.hash}
       url={ImageUtils.getFullImage(first.path ?? '')}
-      srcSet={smallPictureSrcSet(first.path)}
-      // The narrow strip card: 0.4 of the screen's width, square.
-      sizes={squareBoxSizes('40vw')}
+      srcSet={sizes === null ? undefined : smallPictureSrcSet(first.path)}
+      sizes={sizes ?? undefined}
+      priority={priority}
     />
   );
 }
@@ -50,7 +71,7 @@ export function cardDate(news: News): string {
   return DateUtils.format1(news.getPublishdate());
 }
 
-/** The section label of a card; the card's tap layer takes its taps. */
-export function CardSectionLabel({ news }: { news: News }) {
-  return <SubCategoryTitleWidget text={news.category?.name} textStyle="smallBody" interactive={false} />;
+/** The section label of a card, plain text since the card's tap layer takes its taps. */
+export function CardSectionLabel({ text }: { text: string | undefined }) {
+  return <SubCategoryTitleWidget text={text} textStyle="smallBody" interactive={false} />;
 }

@@ -12,23 +12,25 @@ import { TwoRowCardWidget } from './TwoRowCardWidget';
 afterEach(cleanup);
 
 describe('TwoRowCardWidget', () => {
+  const ruahtui = new News({
+    title: 'Ruahtui',
+    category: new Category({ id: 6, name: 'Thalai' }),
+    publishDate: '2024-1-5 14:3:22',
+  });
+
   it('shows the square stock picture, the title and the section label as plain text', () => {
-    const { container } = render(
-      <TwoRowCardWidget
-        news={
-          new News({
-            title: 'Ruahtui',
-            category: new Category({ id: 6, name: 'Thalai' }),
-            publishDate: '2024-1-5 14:3:22',
-          })
-        }
-      />,
-    );
+    const { container } = render(<TwoRowCardWidget news={ruahtui} openScreen={() => <p>detail</p>} />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe(thumbnailSquareAsset);
     expect(screen.getByText('Ruahtui')).toBeTruthy();
     expect(screen.getByText('Thalai').tagName).toBe('SPAN');
     // One tap target: the card itself.
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Ruahtui']);
+  });
+
+  it('offers no tap target, and says so, while there is no screen to open', () => {
+    render(<TwoRowCardWidget news={ruahtui} />);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.getByText('Cannot be opened in this version')).toBeTruthy();
   });
 });
 

@@ -1,17 +1,16 @@
 import type { News } from '../../models/News';
 import { InkWellOverlayAnim } from '../anim/InkWellOverlayAnim';
-import { OpenContainerWrapperWidget } from '../anim/OpenContainerWrapperWidget';
-import { CardDestinations } from './CardDestinations';
+import { OpenContainerWrapperWidget, type OpenScreen } from '../anim/OpenContainerWrapperWidget';
 import { cardDate } from './CardParts';
 import './Cards.css';
 
 /** An editorial in a list: title and date; opens the editorial alone on a page. */
-export function EditorialCard({ news }: { news: News }) {
+export function EditorialCard({ news, openScreen }: { news: News; openScreen?: OpenScreen }) {
   const title = news.title ?? '';
   return (
     <OpenContainerWrapperWidget
       className="list-card list-card--raised"
-      openScreen={() => CardDestinations.editorialPage(news)}
+      openScreen={openScreen}
       closedBuilder={(open) => (
         <InkWellOverlayAnim onTap={open} label={title}>
           <div className="list-card__content">

@@ -1,17 +1,16 @@
 import type { News } from '../../models/News';
 import { InkWellOverlayAnim } from '../anim/InkWellOverlayAnim';
-import { OpenContainerWrapperWidget } from '../anim/OpenContainerWrapperWidget';
-import { CardDestinations } from './CardDestinations';
+import { OpenContainerWrapperWidget, type OpenScreen } from '../anim/OpenContainerWrapperWidget';
 import { cardDate } from './CardParts';
 import './Cards.css';
 
 /** One of a guest writer's articles: title and date. */
-export function GuestArticleCard({ news }: { news: News }) {
+export function GuestArticleCard({ news, openScreen }: { news: News; openScreen?: OpenScreen }) {
   const title = news.title ?? '';
   return (
     <OpenContainerWrapperWidget
       className="list-card"
-      openScreen={() => CardDestinations.articleDetailScreen(news)}
+      openScreen={openScreen}
       closedBuilder={(open) => (
         <InkWellOverlayAnim onTap={open} label={title}>
           <div className="list-card__content">

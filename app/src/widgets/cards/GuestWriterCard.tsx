@@ -1,32 +1,20 @@
 import { useId, useState } from 'react';
 import type { GuestWriter } from '../../models/GuestWriter';
-import { AppNavigator } from '../../utils/AppNavigator';
 import { ImageUtils } from '../../utils/ImageUtils';
-import { Logger } from '../../utils/Logger';
 import { InkwellOverlay } from '../anim/InkwellOverlay';
 import { MBlurHashWidget } from '../MBlurHashWidget';
-import { CardDestinations } from './CardDestinations';
 import './Cards.css';
 
 /** A guest writer: avatar, name and address, with the bio behind a link; opens the writer's articles. */
-export function GuestWriterCard({ writer }: { writer: GuestWriter }) {
+export function GuestWriterCard({ writer, onOpen }: { writer: GuestWriter; onOpen?: () => void }) {
   const [bioOpen, setBioOpen] = useState(false);
   const bioId = useId();
   const about = writer.about;
   const name = writer.name ?? '';
 
-  const openArticles = async () => {
-    try {
-      const screen = await CardDestinations.guestWriterArticleScreen(writer.id, writer.name);
-      if (screen) void AppNavigator.navigate(screen);
-    } catch (error) {
-      Logger.debug("could not open the writer's articles", error);
-    }
-  };
-
   return (
     <div className="guest-writer-card">
-      <InkwellOverlay onTap={() => void openArticles()} label={`Articles by ${name}`}>
+      <InkwellOverlay onTap={onOpen} label={`Articles by ${name}`}>
         <div className="guest-writer-card__row">
           <div className="guest-writer-card__avatar">
             <MBlurHashWidget

@@ -1,33 +1,29 @@
 import { useState } from 'react';
+import type { Image } from '../../models/Image';
 import type { KorelidanThlalak } from '../../models/KorelidanThlalak';
-import { ImageViewerScreen } from '../../screens/image_viewer/ImageViewerScreen';
-import { AppNavigator } from '../../utils/AppNavigator';
 import { ImageUtils } from '../../utils/ImageUtils';
-import { Logger } from '../../utils/Logger';
 import { InkwellOverlay } from '../anim/InkwellOverlay';
 import { BlurHashCanvas, thumbnailSquareAsset } from '../MBlurHashWidget';
-import { CardDestinations } from './CardDestinations';
 import './KorelidanThlalakCard.css';
 
 interface KorelidanThlalakCardProps {
   thlalak?: KorelidanThlalak;
   /** The home tab's card links to the whole gallery. */
   showViewMore?: boolean;
+  onOpenPhoto?: (image: Image) => void;
+  /** Absent while the gallery is not part of the app: the link is then shown disabled. */
+  onViewMore?: () => void;
 }
 
 /** One gallery photo with its caption; a tap opens the photo in the viewer. */
-export function KorelidanThlalakCard({ thlalak, showViewMore = false }: KorelidanThlalakCardProps) {
+export function KorelidanThlalakCard({
+  thlalak,
+  showViewMore = false,
+  onOpenPhoto,
+  onViewMore,
+}: KorelidanThlalakCardProps) {
   if (!thlalak) return null;
   const image = thlalak.image;
-
-  const openGallery = async () => {
-    try {
-      const screen = await CardDestinations.korelidanThlalakListScreen();
-      if (screen) void AppNavigator.navigate(screen);
-    } catch (error) {
-      Logger.debug('could not open the gallery', error);
-    }
-  };
 
   const content = (
     <>
@@ -49,10 +45,7 @@ export function KorelidanThlalakCard({ thlalak, showViewMore = false }: Korelida
   return (
     <article className="thlalak-card">
       {image ? (
-        <InkwellOverlay
-          label="Open the photo"
-          onTap={() => void AppNavigator.navigate(<ImageViewerScreen images={[image]} />)}
-        >
+        <InkwellOverlay label="Open the photo" onTap={onOpenPhoto && (() => onOpenPhoto(image))}>
           {content}
         </InkwellOverlay>
       ) : (
@@ -60,7 +53,12 @@ export function KorelidanThlalakCard({ thlalak, showViewMore = false }: Korelida
       )}
       {showViewMore && (
         <div className="thlalak-card__more">
-          <button type="button" className="thlalak-card__more-button" onClick={() => void openGallery()}>
+          <button
+            type="button"
+            className="thlalak-card__more-button"
+            disabled={!onViewMore}
+            onClick={onViewMore}
+          >
             View more..
           </button>
         </div>

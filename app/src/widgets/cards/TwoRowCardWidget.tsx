@@ -1,24 +1,23 @@
 import type { News } from '../../models/News';
-import { NewsDetailScreen } from '../../screens/news_detail/NewsDetailScreen';
 import { InkWellOverlayAnim } from '../anim/InkWellOverlayAnim';
-import { OpenContainerWrapperWidget } from '../anim/OpenContainerWrapperWidget';
+import { OpenContainerWrapperWidget, type OpenScreen } from '../anim/OpenContainerWrapperWidget';
 import { CardPicture, CardSectionLabel } from './CardParts';
 import './Cards.css';
 
 /** A narrow card of the headline and most-read strips: square picture, title, section label. */
-export function TwoRowCardWidget({ news }: { news: News }) {
+export function TwoRowCardWidget({ news, openScreen }: { news: News; openScreen?: OpenScreen }) {
   const title = news.title ?? '';
   return (
     <OpenContainerWrapperWidget
       // Rounded by its style sheet, which the tap layer follows: no style attribute per card.
       className="two-row-card"
-      openScreen={() => <NewsDetailScreen news={news} />}
+      openScreen={openScreen}
       closedBuilder={(open) => (
         <InkWellOverlayAnim onTap={open} label={title} className="card-fill two-row-card__content">
           <CardPicture images={news.images} className="two-row-card__picture" />
           <div className="two-row-card__text">
             <p className="card-title card-title--clip2">{title}</p>
-            <CardSectionLabel news={news} />
+            <CardSectionLabel text={news.category?.name} />
           </div>
         </InkWellOverlayAnim>
       )}

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../../utils/AppNavigator';
+import { Icon } from '../Icons';
 import { AppDialog } from './AppDialog';
 import './DatePickerDialog.css';
 
@@ -135,9 +136,7 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate }: DatePicke
           disabled={!canStep(-1)}
           onClick={() => showMonth(shown.year, shown.month - 1)}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />
-          </svg>
+          <Icon name="chevronLeft" />
         </button>
         <button
           type="button"
@@ -146,9 +145,7 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate }: DatePicke
           disabled={!canStep(1)}
           onClick={() => showMonth(shown.year, shown.month + 1)}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
-          </svg>
+          <Icon name="chevronRight" />
         </button>
       </div>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: arrow keys move between the day buttons inside */}

@@ -1,8 +1,7 @@
-import { CategoryLabelChangeBE } from '../../utils/CategoryLabelChangeBE';
 import { EventBus } from '../../utils/EventBus';
 import { ScreenUtils } from '../../utils/ScreenUtils';
 import { registry } from '../../utils/ServiceRegistry';
-import { TabChangeBE } from '../../utils/TabChangeBE';
+import { HomeTab, switchToSection, TabChangeBE } from '../../utils/TabChangeBE';
 import './NavBarDrawer.css';
 
 /** The drawer lists the sections in its own order, not the strip's. */
@@ -15,9 +14,9 @@ const sections: [string, number][] = [
   ['INFIAMNA', 7],
 ];
 const tabs: [string, number][] = [
-  ['EDITORIAL', 2],
-  ['GUEST WRITER', 3],
-  ['ARTICLE', 4],
+  ['EDITORIAL', HomeTab.editorial],
+  ['GUEST WRITER', HomeTab.guestWriter],
+  ['ARTICLE', HomeTab.article],
 ];
 
 const brandPicture = '/assets/images/halvoric_small.jpeg';
@@ -30,8 +29,7 @@ export function NavBarDrawer({ close, revealed = true }: { close: () => void; re
 
   const openSection = (categoryId: number) => {
     close();
-    bus.fire(new TabChangeBE(1, categoryId));
-    setTimeout(() => bus.fire(new CategoryLabelChangeBE(categoryId)), 100);
+    switchToSection(categoryId, bus);
   };
   const openTab = (tab: number) => {
     close();

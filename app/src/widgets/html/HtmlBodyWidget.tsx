@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { LazyModule } from '../../utils/LazyModule';
+import { LazyPart } from '../errors/LazyPart';
 import type { BodyHooks } from './BodyHooks';
 import './HtmlBodyWidget.css';
 
 // The sanitiser and parser load with the first reading screen, not with the home screen.
-const HtmlRenderer = lazy(() => import('./HtmlRenderer'));
+const htmlRenderer = new LazyModule(() => import('./HtmlRenderer'));
 
 interface HtmlBodyWidgetProps {
   /** The item's HTML body; "" when absent. */
@@ -15,9 +16,7 @@ interface HtmlBodyWidgetProps {
 export function HtmlBodyWidget({ html, hooks = {} }: HtmlBodyWidgetProps) {
   return (
     <div className="html-body">
-      <Suspense fallback={null}>
-        <HtmlRenderer html={html ?? ''} hooks={hooks} />
-      </Suspense>
+      <LazyPart module={htmlRenderer} name="default" props={{ html: html ?? '', hooks }} />
     </div>
   );
 }

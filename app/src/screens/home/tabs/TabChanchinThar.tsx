@@ -7,9 +7,9 @@ import { useBusEvent } from '../../../utils/useBusEvent';
 import { useRegistry } from '../../../utils/useRegistry';
 import { CircularProgress } from '../../../widgets/CircularProgress';
 import { DataUnavailableWidget } from '../../../widgets/DataUnavailableWidget';
+import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { TabChanchintharShimmer } from '../../../widgets/shimmer/TabChanchintharShimmer';
 import { VirtualListWidget } from '../../../widgets/VirtualListWidget';
-import { RefreshIndicator } from '../widgets/RefreshIndicator';
 import {
   TabChanchintharBloc,
   TabChanchintharEventLoad,

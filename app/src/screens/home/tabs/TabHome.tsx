@@ -5,10 +5,11 @@ import { useBlocState } from '../../../utils/useBlocState';
 import { useBusEvent } from '../../../utils/useBusEvent';
 import { useRegistry } from '../../../utils/useRegistry';
 import { KorelidanThlalakCard } from '../../../widgets/cards/KorelidanThlalakCard';
+import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { TabHomeShimmer } from '../../../widgets/shimmer/TabHomeShimmer';
+import { Navigation } from '../../Navigation';
 import { HomeBloc, HomeEventLoad, HomeEventRefresh, HomeStateError, HomeStateLoaded } from '../bloc/HomeBloc';
-import { takeFeedAskedFor } from '../openHomeScreen';
-import { RefreshIndicator } from '../widgets/RefreshIndicator';
+import { takeFeedAskedFor } from '../homeFeedAhead';
 import { BreakingNewsWidget } from './widgets/BreakingNewsWidget';
 import { ChhiarhlawhWidget } from './widgets/ChhiarhlawhWidget';
 import { HeadlineWidget } from './widgets/HeadlineWidget';
@@ -30,7 +31,12 @@ function homeBlocks(data: HomeResponse): ReactElement[] {
     <SubCategoryListWidget key="hmarchhak" list={data.hmarchhak} heading="Hmarchhak" categoryId={3} />,
     <SubCategoryListWidget key="khawvel" list={data.khawvel} heading="Khawvel" categoryId={5} />,
     <SubCategoryListWidget key="ramchhung" list={data.ramchhung} heading="Ramchhung" categoryId={4} />,
-    <KorelidanThlalakCard key="thlalak" thlalak={data.korelidanThlalak} showViewMore />,
+    <KorelidanThlalakCard
+      key="thlalak"
+      thlalak={data.korelidanThlalak}
+      showViewMore
+      onOpenPhoto={(image) => void Navigation.open('imageViewer', { images: [image] })}
+    />,
     <SubCategoryListWidget key="thalai" list={data.thalai} heading="Thalai" categoryId={6} />,
     <SubCategoryListWidget key="infiamna" list={data.infiamna} heading="Infiamna" categoryId={7} />,
   ];

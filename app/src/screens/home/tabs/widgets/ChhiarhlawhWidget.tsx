@@ -10,6 +10,7 @@ import {
   ChhiarHlawhStateLoaded,
   ChhiarhlawhBloc,
 } from '../../bloc/ChhiarhlawhBloc';
+import { newsDetailScreen } from '../../widgets/newsDetailScreen';
 
 /** The most-read strip, paged sideways: scrolled to its end it asks for the next page. */
 export function ChhiarhlawhWidget() {
@@ -55,8 +56,12 @@ export function ChhiarhlawhWidget() {
       state.data.length === 0 ? null : (
         <div ref={strip} className="h-strip chhiarhlawh__strip" data-swipe-ignore>
           {state.data.map((news, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
-            <TwoRowCardWidget key={`${news.id}-${index}`} news={news} />
+            <TwoRowCardWidget
+              // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
+              key={`${news.id}-${index}`}
+              news={news}
+              openScreen={() => newsDetailScreen(news)}
+            />
           ))}
           {state.nextPageUrl ? (
             <div className="h-strip__loading chhiarhlawh__more">

@@ -1,5 +1,6 @@
 import type { News } from '../../../../models/News';
 import { TwoRowCardWidget } from '../../../../widgets/cards/TwoRowCardWidget';
+import { newsDetailScreen } from '../../widgets/newsDetailScreen';
 import { LeadNewsCard } from './LeadNewsCard';
 
 /** The lead headline as a large card, then the other headlines in a horizontal strip. */
@@ -12,8 +13,12 @@ export function HeadlineWidget({ list }: { list: readonly News[] | undefined }) 
       {rest.length > 0 ? (
         <div className="h-strip headline-strip" data-swipe-ignore>
           {rest.map((news, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
-            <TwoRowCardWidget key={`${news.id}-${index}`} news={news} />
+            <TwoRowCardWidget
+              // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
+              key={`${news.id}-${index}`}
+              news={news}
+              openScreen={() => newsDetailScreen(news)}
+            />
           ))}
         </div>
       ) : null}

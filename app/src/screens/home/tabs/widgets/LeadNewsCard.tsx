@@ -1,8 +1,8 @@
 import type { News } from '../../../../models/News';
 import { InkWellOverlayAnim } from '../../../../widgets/anim/InkWellOverlayAnim';
 import { OpenContainerWrapperWidget } from '../../../../widgets/anim/OpenContainerWrapperWidget';
+import { CardPicture, CardSectionLabel, widePlaceholderAsset } from '../../../../widgets/cards/CardParts';
 import { newsDetailScreen } from '../../widgets/newsDetailScreen';
-import { CardLabel, NewsPicture, widePlaceholder } from './NewsCardParts';
 import './HomeCards.css';
 
 /**
@@ -17,16 +17,16 @@ export function LeadNewsCard({ news, priority = false }: { news: News; priority?
       openScreen={() => newsDetailScreen(news)}
       closedBuilder={(open) => (
         <InkWellOverlayAnim onTap={open} label={title}>
-          <NewsPicture
-            news={news}
-            placeholder={widePlaceholder}
+          <CardPicture
+            images={news.images}
+            placeholder={widePlaceholderAsset}
             className="lead-card__picture"
             sizes={null}
             priority={priority}
           />
           <div className="lead-card__text">
             <p className="news-title">{title}</p>
-            <CardLabel text={news.category?.name} />
+            <CardSectionLabel text={news.category?.name} />
           </div>
         </InkWellOverlayAnim>
       )}

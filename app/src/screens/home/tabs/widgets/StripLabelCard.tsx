@@ -1,9 +1,8 @@
 import type { News } from '../../../../models/News';
 import { InkWellOverlayAnim } from '../../../../widgets/anim/InkWellOverlayAnim';
 import { OpenContainerWrapperWidget } from '../../../../widgets/anim/OpenContainerWrapperWidget';
-import { squareBoxSizes } from '../../../../widgets/cards/CardParts';
+import { CardPicture, CardSectionLabel, squareBoxSizes } from '../../../../widgets/cards/CardParts';
 import { newsDetailScreen } from '../../widgets/newsDetailScreen';
-import { CardLabel, NewsPicture, squarePlaceholder } from './NewsCardParts';
 import './HomeCards.css';
 
 /** The card is 0.11 of the screen's height high; its picture is square. */
@@ -27,17 +26,12 @@ export function StripLabelCard({
       closedBuilder={(open) => (
         <InkWellOverlayAnim onTap={open} label={`${label}: ${title}`} className="strip-card__tap row-card">
           <div className="strip-card__picture">
-            <NewsPicture
-              news={news}
-              placeholder={squarePlaceholder}
-              className="row-card__picture"
-              sizes={stripPictureSizes}
-            />
+            <CardPicture images={news.images} className="row-card__picture" sizes={stripPictureSizes} />
             <span className={`strip-card__label strip-card__label--${variant}`}>{label}</span>
           </div>
           <div className="row-card__text">
             <p className="news-title">{title}</p>
-            <CardLabel text={news.category?.name} />
+            <CardSectionLabel text={news.category?.name} />
           </div>
         </InkWellOverlayAnim>
       )}

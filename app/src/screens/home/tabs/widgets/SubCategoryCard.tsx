@@ -2,9 +2,12 @@ import type { CSSProperties } from 'react';
 import type { News } from '../../../../models/News';
 import { InkWellOverlayAnim } from '../../../../widgets/anim/InkWellOverlayAnim';
 import { OpenContainerWrapperWidget } from '../../../../widgets/anim/OpenContainerWrapperWidget';
+import { CardPicture, CardSectionLabel, squareBoxSizes } from '../../../../widgets/cards/CardParts';
 import { newsDetailScreen } from '../../widgets/newsDetailScreen';
-import { CardLabel, NewsPicture, squarePlaceholder } from './NewsCardParts';
 import './HomeCards.css';
+
+/** The square picture of a section row: 90 high, 120 on screens wider than 700. */
+const sectionRowSizes = `(min-width: 701px) ${squareBoxSizes('120px')}, ${squareBoxSizes('90px')}`;
 
 /** A section row: square picture, title and section label; taller on screens wider than 700. */
 export function SubCategoryCard({ news, margin }: { news: News; margin?: CSSProperties['margin'] }) {
@@ -17,10 +20,10 @@ export function SubCategoryCard({ news, margin }: { news: News; margin?: CSSProp
       closedBuilder={(open) => (
         // The tap layer's box is the row itself: one element fewer in every row of a long list.
         <InkWellOverlayAnim onTap={open} label={title} className="subcategory-card__tap row-card">
-          <NewsPicture news={news} placeholder={squarePlaceholder} className="row-card__picture" />
+          <CardPicture images={news.images} className="row-card__picture" sizes={sectionRowSizes} />
           <div className="row-card__text">
             <p className="news-title">{title}</p>
-            <CardLabel text={news.category?.name ?? 'Article'} />
+            <CardSectionLabel text={news.category?.name ?? 'Article'} />
           </div>
         </InkWellOverlayAnim>
       )}

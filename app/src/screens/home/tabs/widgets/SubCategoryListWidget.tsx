@@ -1,6 +1,7 @@
 import type { News } from '../../../../models/News';
 import { CategoryConstants } from '../../../../utils/CategoryConstants';
-import { SubCategoryTitleWidget, switchToSection } from '../../../../widgets/SubCategoryTitleWidget';
+import { switchToSection } from '../../../../utils/TabChangeBE';
+import { SubCategoryTitleWidget } from '../../../../widgets/SubCategoryTitleWidget';
 import { SubCategoryCard } from './SubCategoryCard';
 
 interface SubCategoryListWidgetProps {

@@ -1,0 +1,46 @@
+import type { ComponentType, ReactElement } from 'react';
+import { LazyModule } from '../utils/LazyModule';
+import { LoadedExport, type PropsOf } from '../widgets/errors/LazyPart';
+
+// biome-ignore lint/suspicious/noExplicitAny: a screen's props, whatever they are
+type AnyScreen = ComponentType<any>;
+
+/** A screen whose code loads when it is first opened. */
+export interface Destination<P> {
+  /**
+   * The screen, built once its code is here, so the page never suspends as it enters. A load that
+   * failed still gives the page: the navigator's boundary then shows the failure with a retry.
+   */
+  screen(props: P): Promise<ReactElement>;
+  preload(): Promise<unknown>;
+}
+
+/** `name` is the module's export: a misspelt path or name is a type error. */
+function destination<M extends Record<K, AnyScreen>, K extends keyof M & string>(
+  importer: () => Promise<M>,
+  name: K,
+): Destination<PropsOf<M[K]>> {
+  const module = new LazyModule(importer);
+  return {
+    async screen(props) {
+      await module.load().catch(() => undefined);
+      return <LoadedExport<M, K> module={module} name={name} props={props} />;
+    },
+    preload: () => module.load(),
+  };
+}
+
+/**
+ * Every screen the app opens, each a literal lazy import. A screen not built yet is absent, and what
+ * would open it says so instead of offering a tap that does nothing. Reached through `Navigation`,
+ * never imported by the screens themselves (that would close an import cycle through each of them).
+ */
+export const destinations = {
+  home: destination(() => import('./home/HomeScreen'), 'HomeScreen'),
+  login: destination(() => import('./login_screen/LoginScreen'), 'LoginScreen'),
+  newsDetail: destination(() => import('./news_detail/NewsDetailScreen'), 'NewsDetailScreen'),
+  imageViewer: destination(() => import('./image_viewer/ImageViewerScreen'), 'ImageViewerScreen'),
+  webView: destination(() => import('./WebViewScreen'), 'WebViewScreen'),
+} satisfies Record<string, Destination<never>>;
+
+export type Destinations = typeof destinations;

@@ -1,0 +1,18 @@
+import { registry } from '../../utils/ServiceRegistry';
+import { HomeBloc, HomeEventLoad } from './bloc/HomeBloc';
+
+let feedAskedFor = false;
+
+/** Asks for the home feed ahead of the home screen (once until a home tab takes it). */
+export function askForHomeFeed(): void {
+  if (feedAskedFor) return;
+  registry.get(HomeBloc).add(new HomeEventLoad());
+  feedAskedFor = true;
+}
+
+/** True once after the feed was asked for ahead: the new home tab then need not ask again. */
+export function takeFeedAskedFor(): boolean {
+  const asked = feedAskedFor;
+  feedAskedFor = false;
+  return asked;
+}
