@@ -11,11 +11,11 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { useEndInView } from './usePageAtEnd';
 import './VirtualListWidget.css';
 
 interface VirtualListWidgetProps<T> {
@@ -67,8 +67,6 @@ export function VirtualListWidget<T>({
   const end = useRef<HTMLDivElement>(null);
   const focused = useRef<number | undefined>(undefined);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const onEnd = useRef(onEndReached);
-  onEnd.current = onEndReached;
   const sizes = useRef(estimateSize);
   sizes.current = estimateSize;
 
@@ -118,22 +116,7 @@ export function VirtualListWidget<T>({
     );
   }, [scrollRef]);
 
-  // The end marker is watched rather than the scroll offsets read, so no scroll frame forces a layout.
-  // Watching it anew after each change of the rows reports at once whether it is still in view.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new set of rows must be checked anew
-  useEffect(() => {
-    const view = scrollRef.current;
-    const marker = end.current;
-    if (!view || !marker) return;
-    const watcher = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) onEnd.current?.();
-      },
-      { root: view, rootMargin: endSlack },
-    );
-    watcher.observe(marker);
-    return () => watcher.disconnect();
-  }, [scrollRef, items]);
+  useEndInView(scrollRef, end, items, onEndReached, endSlack);
 
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');

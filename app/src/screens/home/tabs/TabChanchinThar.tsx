@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import type { News } from '../../../models/News';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { TabChangeBE } from '../../../utils/TabChangeBE';
@@ -9,6 +9,7 @@ import { CircularProgress } from '../../../widgets/CircularProgress';
 import { DataUnavailableWidget } from '../../../widgets/DataUnavailableWidget';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { TabChanchintharShimmer } from '../../../widgets/shimmer/TabChanchintharShimmer';
+import { usePageAtEnd } from '../../../widgets/usePageAtEnd';
 import { VirtualListWidget } from '../../../widgets/VirtualListWidget';
 import {
   TabChanchintharBloc,
@@ -61,7 +62,6 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
   const barIsHidden = useRef(barHidden);
   barIsHidden.current = barHidden;
   const lastScrollTop = useRef(0);
-  const loadingMore = useRef(false);
 
   useEffect(() => {
     // A tab created by a section choice starts over on that section, whatever the machine held.
@@ -71,19 +71,11 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
 
   const scroller = useRef<HTMLElement>(null);
 
-  // The list reports its very end coming into view (and again after each new page while it stays in view).
-  const loadMoreAtEnd = useCallback(() => {
-    if (bloc.state instanceof TabChanchintharStateLoaded && !loadingMore.current) {
-      loadingMore.current = true;
-      bloc.add(new TabChanchintharEventLoad());
-    }
-  }, [bloc]);
-
-  // A new state rebuilds the rows, which lets the end of the list ask again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every new state
-  useEffect(() => {
-    loadingMore.current = false;
-  }, [state]);
+  const loadMoreAtEnd = usePageAtEnd(
+    state,
+    () => bloc.state instanceof TabChanchintharStateLoaded,
+    () => bloc.add(new TabChanchintharEventLoad()),
+  );
 
   useBusEvent(TabChangeBE, (event) => {
     if (event.categoryId === undefined) return;

@@ -4,6 +4,7 @@ import { useBlocState } from '../../../../utils/useBlocState';
 import { useRegistry } from '../../../../utils/useRegistry';
 import { CircularProgress } from '../../../../widgets/CircularProgress';
 import { TwoRowCardWidget } from '../../../../widgets/cards/TwoRowCardWidget';
+import { useEndInView, usePageAtEnd } from '../../../../widgets/usePageAtEnd';
 import {
   ChhiarHlawhEventLoad,
   ChhiarHlawhStateError,
@@ -16,7 +17,6 @@ import { newsDetailScreen } from '../../widgets/newsDetailScreen';
 export function ChhiarhlawhWidget() {
   const bloc = useRegistry(ChhiarhlawhBloc);
   const state = useBlocState(bloc);
-  const loadingMore = useRef(false);
 
   useEffect(() => {
     bloc.add(new ChhiarHlawhEventLoad());
@@ -25,28 +25,17 @@ export function ChhiarhlawhWidget() {
   const strip = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLSpanElement>(null);
 
-  // A new state rebuilds the rows; only then may the end of the strip ask again. The end is watched
-  // rather than measured, so neither a new page nor a scroll forces a layout. A strip too short to
-  // scroll is at its end already, which the first report of a new watch tells.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every new state
-  useEffect(() => {
-    loadingMore.current = false;
-    const root = strip.current;
-    const target = end.current;
-    if (!root || !target || !(state instanceof ChhiarHlawhStateLoaded) || !state.nextPageUrl) return;
-    const watch = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        if (bloc.state instanceof ChhiarHlawhStateLoaded && !loadingMore.current) {
-          loadingMore.current = true;
-          bloc.add(new ChhiarHlawhEventLoad());
-        }
-      },
-      { root },
-    );
-    watch.observe(target);
-    return () => watch.disconnect();
-  }, [state]);
+  const loadMore = usePageAtEnd(
+    state,
+    () => bloc.state instanceof ChhiarHlawhStateLoaded,
+    () => bloc.add(new ChhiarHlawhEventLoad()),
+  );
+  useEndInView(
+    strip,
+    end,
+    state,
+    state instanceof ChhiarHlawhStateLoaded && state.nextPageUrl ? loadMore : undefined,
+  );
 
   let body: ReactNode;
   if (state instanceof ChhiarHlawhStateError) {
