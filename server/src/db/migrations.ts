@@ -156,6 +156,10 @@ const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  -- Tokens a push stream handed out and nobody registered yet: removed when their stream closes.
+  ALTER TABLE fcm_tokens ADD COLUMN issued INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

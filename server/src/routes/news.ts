@@ -24,8 +24,9 @@ const DATE_SORTS: readonly NewsOrder[] = ['publish_date:desc', 'publish_date:asc
 type Query = Record<string, string | undefined>;
 
 export function publishDay(request: FastifyRequest, ctx: AppContext, required = false): string | undefined {
-  const value = (request.query as Query).publish_date;
+  const value: unknown = (request.query as Query).publish_date;
   if (value === undefined || value === '') return required ? ctx.today() : undefined;
+  if (typeof value !== 'string') throw invalid('"publish_date" must be given once');
   const day = parsePublishDay(value);
   if (!day) throw invalid('"publish_date" must be a date such as 2024-01-05T00:00:00.000');
   return day;
