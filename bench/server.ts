@@ -1,5 +1,6 @@
-// Throughput and p99 latency of the companion server's home and section routes beside a bare JSON
-// route in the same run (100 connections, loopback), and the home route at 1x and 10x the seed.
+// Throughput and p99 latency of the companion server's home (compressed and not) and section routes
+// beside a bare JSON route in the same run (100 connections, loopback), and the home route at 1x and
+// 10x the seed.
 // Run: npm run bench:server  [-- --duration 5 --connections 100]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -63,13 +64,13 @@ function yesterday() {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T00:00:00.000`;
 }
 
-async function measure(name: string, url: string) {
-  // The app asks for compressed answers like any browser.
+async function measure(name: string, url: string, encoding = 'gzip, br') {
+  // The app asks for compressed answers like any browser; a client that does not is measured apart.
   const result = await autocannon({
     url,
     connections,
     duration,
-    headers: { 'accept-encoding': 'gzip, br', accept: 'application/json' },
+    headers: { 'accept-encoding': encoding, accept: 'application/json' },
   });
   if (result.non2xx || result.errors)
     throw new Error(`${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
@@ -143,6 +144,7 @@ try {
   const rows = [
     await measure('bare JSON (/health)', `${server.base}/health`),
     await measure('home', `${server.base}/api/mobile/v3/home?publish_date=${day}`),
+    await measure('home, uncompressed', `${server.base}/api/mobile/v3/home?publish_date=${day}`, 'identity'),
     await measure(
       'section (Tualchhung)',
       `${server.base}/api/mobile/v3/news/category/2?publish_date=${day}&sort=order:asc`,
