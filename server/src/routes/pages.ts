@@ -59,8 +59,8 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext) {
     const purpose = change && change.error === undefined ? 'change_email' : 'verify_email';
     // A verified account is never verified again: that would set the password its link carries.
     const peeked = token && purpose === 'verify_email' ? accounts.peekLink(purpose, token) : undefined;
-    if (peeked?.error === undefined && peeked && accounts.byId(peeked.userId)?.email_verified_at)
-      return linkNotValid(reply, 'This account is already verified.');
+    const verified = peeked && peeked.error === undefined && accounts.byId(peeked.userId)?.email_verified_at;
+    if (verified) return linkNotValid(reply, 'This account is already verified.');
     const used = token
       ? accounts.useLink(purpose, token)
       : ({ error: 'This link is not valid.' } as LinkResult);

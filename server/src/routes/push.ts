@@ -39,6 +39,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext) {
     reply.raw.write('retry: 5000\n\n');
     if (issued) reply.raw.write(`event: token\ndata: ${JSON.stringify({ token })}\n\n`);
     ctx.push.open(token, reply.raw);
-    if (issued) reply.raw.on('close', () => accounts.dropIssuedFcmTokens(token));
+    // At shutdown the database may close first; the next start drops what is left.
+    if (issued) reply.raw.on('close', () => ctx.db.open && accounts.dropIssuedFcmTokens(token));
   });
 }
