@@ -36,19 +36,26 @@ export const PAGE_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ');
 
-/** Headers on every answer; an HTML answer without a policy of its own gets the pages' policy. */
+const PAGE_HEADERS = {
+  'x-frame-options': 'SAMEORIGIN',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+// E-mail link pages carry their token in the address: it must not leak to another site.
+const LINK_PAGE_HEADERS = { ...PAGE_HEADERS, 'referrer-policy': 'no-referrer' };
+
+/**
+ * Every answer is marked not to be sniffed; pages (HTML) also get the frame and referrer rules, and
+ * the pages' policy unless they carry one of their own. A callback hook, not an async one: it runs
+ * on every answer, cached feed answers included.
+ */
 export function registerSecurityHeaders(app: FastifyInstance) {
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'SAMEORIGIN');
-    // E-mail link pages carry their token in the address: it must not leak to another site.
-    reply.header(
-      'referrer-policy',
-      request.url.startsWith('/account/') ? 'no-referrer' : 'strict-origin-when-cross-origin',
-    );
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy'))
-      reply.header('content-security-policy', PAGE_POLICY);
-    return payload;
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      reply.headers(request.url.startsWith('/account/') ? LINK_PAGE_HEADERS : PAGE_HEADERS);
+      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', PAGE_POLICY);
+    }
+    done(null, payload);
   });
 }

@@ -524,10 +524,11 @@ describe('security headers', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  it('mark API answers as not to be sniffed or framed', async () => {
-    const response = await inject({ method: 'GET', url: `${API}/news/100` });
-    expect(response.headers['x-content-type-options']).toBe('nosniff');
-    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+  it('mark API answers, cached ones too, as not to be sniffed', async () => {
+    for (const url of [`${API}/news/100`, `${API}/news/100`, `${API}/nothing-here`]) {
+      const response = await inject({ method: 'GET', url });
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+    }
   });
 });
 
