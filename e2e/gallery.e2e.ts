@@ -68,22 +68,35 @@ test.describe('photo gallery', () => {
     await expect(gallery(page).getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
   });
 
-  for (const [name, answer] of [
-    ['an empty gallery', { data: [], next_page_url: null }],
-    ['a page without its list', { next_page_url: null }],
+  for (const [name, answer, text] of [
+    [
+      'an empty gallery',
+      { json: { data: [], next_page_url: null } },
+      'Korelidan thlalak not available at this time.',
+    ],
+    [
+      'a page without its list',
+      { json: { next_page_url: null } },
+      'Korelidan thlalak not available at this time.',
+    ],
+    [
+      'a failed first page',
+      { status: 500, json: { error: { message: 'Gallery is resting' } } },
+      'Gallery is resting',
+    ],
   ] as const) {
-    test(`${name} says so, and a pull refreshes it`, async ({ page }) => {
-      let empty = true;
+    test(`${name} says so, and a pull loads the gallery`, async ({ page }) => {
+      let failing = true;
       await page.route(`**${galleryPath}*`, async (route) => {
-        if (empty) await route.fulfill({ json: answer });
+        if (failing) await route.fulfill(answer);
         else await route.continue();
       });
       await openGallery(page);
-      await expect(gallery(page).getByText('Korelidan thlalak not available at this time.')).toBeVisible();
-      empty = false;
+      await expect(gallery(page).getByText(text)).toBeVisible();
+      failing = false;
       await pullToRefresh(page, '.thlalak-list .refresh__scroll');
       await expect(rows(page).first().locator('.thlalak-card')).toBeVisible();
-      await expect(gallery(page).getByText('Korelidan thlalak not available at this time.')).toHaveCount(0);
+      await expect(gallery(page).getByText(text)).toHaveCount(0);
     });
   }
 });

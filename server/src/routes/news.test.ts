@@ -235,6 +235,7 @@ describe('most read, gallery and search', () => {
         id: number;
         about?: string;
         name?: string;
+        address?: string;
         title?: string;
         body?: string;
       }[])
