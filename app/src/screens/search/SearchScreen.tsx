@@ -47,6 +47,15 @@ function renderRow(result: SearchResult) {
 const rowKey = (result: SearchResult, index: number) =>
   `${result instanceof GuestWriter ? 'w' : 'n'}${result.id}-${index}`;
 
+/**
+ * A screen that was closed plays its exit while still mounted, inert; one merely covered by another
+ * screen is inert too, but still searches, so its results are ready when the reader comes back.
+ */
+function leaving(element: Element): boolean {
+  const layer = element.closest('[inert]');
+  return layer !== null && !layer.classList.contains('page--covered');
+}
+
 /** Searches news, articles and guest writers as the reader types; results grow page by page. */
 export function SearchScreen() {
   const bloc = useRegistry(SearchBloc);
@@ -74,8 +83,7 @@ export function SearchScreen() {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       const input = field.current;
-      // A screen that is leaving plays its exit while still mounted, inert: it searches nothing more.
-      if (!input || input.closest('[inert]')) return;
+      if (!input || leaving(input)) return;
       bloc.add(new SearchEventBeginSearch(input.value));
     }, quietMs);
   };
