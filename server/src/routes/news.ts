@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { NewsFilter, NewsOrder } from '../content/ContentStore.js';
 import { NEWS_TYPES, SECTION_ID, type SectionSlug, TYPE } from '../content/constants.js';
+import { searchExpression } from '../content/searchText.js';
 import type { AppContext } from '../context.js';
 import { addDays, parsePublishDay, readableDay } from '../http/dates.js';
 import { ApiError, ERROR, invalid, notFound } from '../http/errors.js';
@@ -42,16 +43,6 @@ function sortOf(request: FastifyRequest, allowed: readonly NewsOrder[], fallback
 
 export function noPaper(day: string) {
   return new ApiError(404, `No news found for ${readableDay(day)}`, ERROR.noPaper);
-}
-
-/** Turns FTS input into a safe MATCH expression: every word quoted, as a prefix, all required. */
-export function searchExpression(keyword: string): string | undefined {
-  const words = keyword.normalize('NFC').match(/[\p{L}\p{N}]+/gu) ?? [];
-  if (words.length === 0) return undefined;
-  return words
-    .slice(0, 8)
-    .map((word) => `"${word}"*`)
-    .join(' ');
 }
 
 export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {

@@ -29,6 +29,7 @@ import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { TabEditorialShimmer } from '../../widgets/shimmer/TabEditorialShimmer';
 import { TabGuestWriterShimmer } from '../../widgets/shimmer/TabGuestWriterShimmer';
 import { Toast } from '../../widgets/Toast';
+import { Navigation } from '../Navigation';
 import { ChhiarhlawhBloc } from './bloc/ChhiarhlawhBloc';
 import { HomeBloc } from './bloc/HomeBloc';
 import { checkAppUpdate } from './checkAppUpdate';
@@ -270,9 +271,8 @@ export function HomeScreen() {
             <button
               type="button"
               className="icon-button"
-              // Disabled until the search screen is part of the app.
               aria-label="Search"
-              disabled
+              onClick={() => void Navigation.open('search', {})}
             >
               <Icon name="search" />
             </button>

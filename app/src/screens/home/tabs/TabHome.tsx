@@ -37,6 +37,7 @@ function homeBlocks(data: HomeResponse): ReactElement[] {
       thlalak={data.korelidanThlalak}
       showViewMore
       onOpenPhoto={(image) => void Navigation.open('imageViewer', { images: [image] })}
+      onViewMore={() => void Navigation.open('korelidanThlalakList', {})}
     />,
     <SubCategoryListWidget key="thalai" list={data.thalai} heading="Thalai" categoryId={6} />,
     <SubCategoryListWidget key="infiamna" list={data.infiamna} heading="Infiamna" categoryId={7} />,
