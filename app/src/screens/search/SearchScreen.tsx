@@ -2,6 +2,7 @@ import { type ReactNode, type RefObject, useDeferredValue, useEffect, useMemo, u
 import { GuestWriter } from '../../models/GuestWriter';
 import { News } from '../../models/News';
 import { useBlocState } from '../../utils/useBlocState';
+import { usePageLeaving } from '../../utils/usePageLeaving';
 import { useRegistry } from '../../utils/useRegistry';
 import type { OpenScreen } from '../../widgets/anim/OpenContainerWrapperWidget';
 import { BackButton } from '../../widgets/BackAppBar';
@@ -47,15 +48,6 @@ function renderRow(result: SearchResult) {
 const rowKey = (result: SearchResult, index: number) =>
   `${result instanceof GuestWriter ? 'w' : 'n'}${result.id}-${index}`;
 
-/**
- * A screen that was closed plays its exit while still mounted, inert; one merely covered by another
- * screen is inert too, but still searches, so its results are ready when the reader comes back.
- */
-function leaving(element: Element): boolean {
-  const layer = element.closest('[inert]');
-  return layer !== null && !layer.classList.contains('page--covered');
-}
-
 /** Searches news, articles and guest writers as the reader types; results grow page by page. */
 export function SearchScreen() {
   const bloc = useRegistry(SearchBloc);
@@ -68,6 +60,9 @@ export function SearchScreen() {
   const seen = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const scroller = useRef<HTMLElement>(null);
+  // A closed screen sends nothing more; one merely covered (a result opened) still searches, so its
+  // results are ready when the reader comes back.
+  const leaving = usePageLeaving();
 
   useEffect(() => {
     // Results of an earlier visit are cleared; the timer does not outlive the screen.
@@ -83,7 +78,7 @@ export function SearchScreen() {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       const input = field.current;
-      if (!input || leaving(input)) return;
+      if (!input || leaving()) return;
       bloc.add(new SearchEventBeginSearch(input.value));
     }, quietMs);
   };
