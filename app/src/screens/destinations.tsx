@@ -41,6 +41,7 @@ export const destinations = {
   newsDetail: destination(() => import('./news_detail/NewsDetailScreen'), 'NewsDetailScreen'),
   imageViewer: destination(() => import('./image_viewer/ImageViewerScreen'), 'ImageViewerScreen'),
   webView: destination(() => import('./WebViewScreen'), 'WebViewScreen'),
+  pdfViewer: destination(() => import('./pdf_viewer/PDFViewer'), 'PDFViewer'),
 } satisfies Record<string, Destination<never>>;
 
 export type Destinations = typeof destinations;
