@@ -134,7 +134,7 @@ function PdfPage({ document, drawPage, number, total, size, aspect, drawn, inVie
   useEffect(() => {
     const target = canvas.current;
     if (!drawn || !target || sheetWidth === 0) return;
-    const density = Math.min(window.devicePixelRatio || 1, 3) * drawZoom;
+    const density = Math.min(window.devicePixelRatio || 1, 2) * drawZoom;
     const drawing = drawPage(document, number, target, sheetWidth, density);
     drawing.done.then(
       () => setReady(true),
