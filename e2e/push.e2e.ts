@@ -115,6 +115,8 @@ test.describe('opened notifications', () => {
   test('a notification without "news_id" leaves the reader on the home screen', async ({ page }) => {
     const { token } = await homeWithToken(page);
     await expect(tabPanel(page, 0).getByRole('region', { name: 'Headlines' })).toBeVisible();
+    // The e-paper announcement is the home screen's last request of its own.
+    await expect(page.getByRole('button', { name: 'Open the printed edition' })).toBeVisible();
     const apiRequests = recordRequests(page, API);
     await page.evaluate(() => window.__setHidden(true));
     await push(page, token, { type: 'breaking_news' });
