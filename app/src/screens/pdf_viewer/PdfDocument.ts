@@ -35,7 +35,7 @@ const maxCanvasSide = 4096;
 
 /**
  * Draws a page into the canvas at `cssWidth` pixels wide times `density` (screen pixels per CSS pixel,
- * more when zoomed in). `cancel` stops a drawing that is no longer wanted.
+ * more when zoomed in); gives the page's width over height. `cancel` stops a drawing no longer wanted.
  */
 export function drawPage(
   document: PDFDocumentProxy,
@@ -43,26 +43,37 @@ export function drawPage(
   canvas: HTMLCanvasElement,
   cssWidth: number,
   density: number,
-): { done: Promise<void>; cancel(): void } {
+): { done: Promise<number>; cancel(): void } {
   let task: RenderTask | undefined;
   let cancelled = false;
   const done = (async () => {
     const page = await document.getPage(pageNumber);
-    if (cancelled) return;
     const base = page.getViewport({ scale: 1 });
+    if (cancelled) return base.width / base.height;
     const scale = Math.min(
       (cssWidth / base.width) * density,
       maxCanvasSide / Math.max(base.width, base.height),
     );
     const viewport = page.getViewport({ scale });
-    canvas.width = Math.floor(viewport.width);
-    canvas.height = Math.floor(viewport.height);
-    task = page.render({ canvas, viewport });
+    // Drawn aside and then copied, so a page drawn again (sharper after a zoom) never goes blank meanwhile.
+    const scratch = canvas.ownerDocument.createElement('canvas');
+    scratch.width = Math.floor(viewport.width);
+    scratch.height = Math.floor(viewport.height);
+    task = page.render({ canvas: scratch, viewport });
     try {
       await task.promise;
+      if (!cancelled) {
+        canvas.width = scratch.width;
+        canvas.height = scratch.height;
+        canvas.getContext('2d')?.drawImage(scratch, 0, 0);
+      }
     } catch (error) {
       if (!cancelled) throw error;
+    } finally {
+      scratch.width = 0;
+      scratch.height = 0;
     }
+    return base.width / base.height;
   })();
   return {
     done,

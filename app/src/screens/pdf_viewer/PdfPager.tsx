@@ -112,10 +112,22 @@ interface Transform {
   y: number;
 }
 
-function PdfPage({ document, drawPage, number, total, size, aspect, drawn, inView, onZoom }: PdfPageProps) {
+function PdfPage({
+  document,
+  drawPage,
+  number,
+  total,
+  size,
+  aspect: laidOut,
+  drawn,
+  inView,
+  onZoom,
+}: PdfPageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState(false);
   const [ready, setReady] = useState(false);
+  // A page of another size than the first takes its own shape once drawn.
+  const [aspect, setAspect] = useState(laidOut);
   // The zoom the canvas is drawn for; raised when a pinch ends, so a zoomed page stays sharp.
   const [drawZoom, setDrawZoom] = useState(1);
   const sheetWidth = size.width;
@@ -136,11 +148,21 @@ function PdfPage({ document, drawPage, number, total, size, aspect, drawn, inVie
     if (!drawn || !target || sheetWidth === 0) return;
     const density = Math.min(window.devicePixelRatio || 1, 2) * drawZoom;
     const drawing = drawPage(document, number, target, sheetWidth, density);
+    let current = true;
     drawing.done.then(
-      () => setReady(true),
-      () => setFailed(true),
+      (drawnAspect) => {
+        if (!current) return;
+        setAspect(drawnAspect);
+        setReady(true);
+      },
+      () => {
+        if (current) setFailed(true);
+      },
     );
-    return () => drawing.cancel();
+    return () => {
+      current = false;
+      drawing.cancel();
+    };
   }, [document, drawPage, number, drawn, sheetWidth, drawZoom]);
 
   useEffect(() => {
