@@ -83,11 +83,15 @@ it('takes its token from the stream, and asks the stream again for the same toke
   expect(FakeSource.opened).toHaveLength(2);
 });
 
-it('gives no token when the stream hands none out in time, or after the token was deleted', async () => {
+it('gives no token when the stream hands none out in time, fails to open, or after the token was deleted', async () => {
   vi.useFakeTimers();
   const waiting = new WebPush(environment()).getToken();
   await vi.advanceTimersByTimeAsync(1000);
   expect(await waiting).toBeUndefined();
+
+  const refused = new WebPush(environment()).getToken();
+  FakeSource.opened.at(-1)!.dispatchEvent(new Event('error'));
+  expect(await refused).toBeUndefined();
 
   const { push, source } = await connected();
   await push.deleteToken();

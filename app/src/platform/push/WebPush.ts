@@ -24,7 +24,7 @@ const browser = (): WebPushEnvironment => ({
   isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
   focus: () => window.focus(),
   apiBaseUrl: () => config.apiBaseUrl,
-  tokenWaitMs: 10_000,
+  tokenWaitMs: 5_000,
   retryMs: 5_000,
 });
 
@@ -121,6 +121,8 @@ export class WebPush implements PushToken, PushMessages {
       // new one each time: reopen by hand, with the token once there is one.
       source.close();
       this.source = undefined;
+      // A caller waiting for a first token (a sign-in) goes on without one rather than waiting out the retry.
+      for (const done of [...this.waiting]) done(undefined);
       this.retry = setTimeout(() => this.connect(), this.env.retryMs);
     });
   }
