@@ -48,7 +48,7 @@ import './HomeScreen.css';
 function openItem(id: string): void {
   import('../OpenItemById')
     .then(({ openItemById }) => openItemById(id))
-    .catch((error: unknown) => Logger.debug('the item of a link could not be opened', error));
+    .catch((error: unknown) => Logger.debug('the item could not be opened', error));
 }
 
 // Its own chunk, so the e-paper's code stays out of the first screen.

@@ -25,6 +25,8 @@ export function PdfDownloadBtn({ users = registry.get(UserRepository) }: { users
       type="button"
       className="icon-button"
       aria-label="Open the printed edition"
+      // The viewer's code starts loading as the finger lands, ahead of the click.
+      onPointerDown={() => Navigation.preload('pdfViewer')}
       onClick={() => void Navigation.open('pdfViewer', { id })}
     >
       <Icon name="pdf" />
