@@ -110,6 +110,14 @@ const screens: ScreenVisit[] = [
       await expectLoaded(page.locator('.thlalak-list'));
     },
   },
+  {
+    name: 'e-paper viewer',
+    async open(page) {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Open the printed edition' }).click();
+      await expect(page.locator('.pdf-page canvas[data-drawn]').first()).toBeVisible();
+    },
+  },
 ];
 
 for (const screen of screens) {

@@ -46,6 +46,7 @@ export const destinations = {
     () => import('./korelidan_thlalaks/KorelidanThlalakListScreen'),
     'KorelidanThlalakListScreen',
   ),
+  pdfViewer: destination(() => import('./pdf_viewer/PDFViewer'), 'PDFViewer'),
 } satisfies Record<string, Destination<never>>;
 
 export type Destinations = typeof destinations;

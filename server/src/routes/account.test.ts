@@ -433,7 +433,23 @@ describe('the signed-in account', () => {
     expect((await post('/fcm-token', { fcm_token: 'device-c', user_id: myId })).status).toBe(401);
     const other = await post('/fcm-token', { fcm_token: 'device-d', user_id: myId + 1000 }, token);
     expect(other.status).toBe(403);
-    expect((await post('/fcm-token', {})).json().error.message).toBe('"fcm_token" is required');
+  });
+
+  it.each([
+    ['an empty body', {}],
+    ['an empty token', { fcm_token: '' }],
+    ['a user id without a token', { user_id: 5 }],
+  ])('answers %s, which registers nothing, as not confirmed instead of failing', async (_, body) => {
+    const answer = await post('/fcm-token', body);
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toEqual({
+      registered: false,
+      message: 'No push token was given, so none was registered',
+    });
+  });
+
+  it('refuses a push token that is not text', async () => {
+    expect((await post('/fcm-token', { fcm_token: 42 })).status).toBe(422);
   });
 });
 

@@ -357,7 +357,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(`${API}/fcm-token`, limit(limits.pushToken), async (request, reply) => {
     const body = bodyOf(request);
     const token = text(body, 'fcm_token', 4096);
-    if (!token) throw invalid('"fcm_token" is required');
+    // A device without a token (a web reader with notifications blocked) has nothing to register: a
+    // plain answer that is not a confirmation, which the app reads as "not registered".
+    if (!token) return { registered: false, message: 'No push token was given, so none was registered' };
     const userId = integer(body, 'user_id');
     const bearerToken = bearer(request);
     const user = bearerToken ? accounts.userOfToken(bearerToken) : undefined;

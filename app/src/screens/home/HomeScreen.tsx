@@ -17,6 +17,7 @@ import { AppTemp, toIsoLocal } from '../../utils/AppTemp';
 import { DateChangedEventsBE } from '../../utils/DateChangedEventsBE';
 import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
 import { EventBus } from '../../utils/EventBus';
+import { LazyModule } from '../../utils/LazyModule';
 import { Logger } from '../../utils/Logger';
 import { registry } from '../../utils/ServiceRegistry';
 import { HomeTab, TabChangeBE } from '../../utils/TabChangeBE';
@@ -24,6 +25,7 @@ import { useBusEvent } from '../../utils/useBusEvent';
 import { DatePickerDialog } from '../../widgets/dialogs/DatePickerDialog';
 import { DrawerPanel } from '../../widgets/drawer/DrawerPanel';
 import { NavBarDrawer } from '../../widgets/drawer/NavBarDrawer';
+import { LazyPart } from '../../widgets/errors/LazyPart';
 import { Icon } from '../../widgets/Icons';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { TabEditorialShimmer } from '../../widgets/shimmer/TabEditorialShimmer';
@@ -31,20 +33,27 @@ import { TabGuestWriterShimmer } from '../../widgets/shimmer/TabGuestWriterShimm
 import { Toast } from '../../widgets/Toast';
 import { Navigation } from '../Navigation';
 import { ChhiarhlawhBloc } from './bloc/ChhiarhlawhBloc';
-import { HomeBloc } from './bloc/HomeBloc';
+import { HomeBloc, HomeEventRefresh } from './bloc/HomeBloc';
 import { checkAppUpdate } from './checkAppUpdate';
+import { setupFCM, uploadFcmTokenForUnAuthUser } from './HomePush';
 import { earliestSelectableDate, latestSelectableDate } from './latestSelectableDate';
 import { refreshMostReadAfterFeed } from './refreshMostReadAfterFeed';
 import { TabChanchinThar } from './tabs/TabChanchinThar';
 import { TabHome } from './tabs/TabHome';
 import './HomeScreen.css';
 
-/** Opens the item of a received link through the "Opening" dialog, whose code loads with its first use. */
+/**
+ * Opens an item (a received link, an opened notification) through the "Opening" dialog, whose code
+ * loads with its first use.
+ */
 function openItem(id: string): void {
   import('../OpenItemById')
     .then(({ openItemById }) => openItemById(id))
-    .catch((error: unknown) => Logger.debug('the item of a link could not be opened', error));
+    .catch((error: unknown) => Logger.debug('the item could not be opened', error));
 }
+
+// Its own chunk, so the e-paper's code stays out of the first screen.
+const pdfButtonModule = new LazyModule(() => import('../pdf_viewer/PdfDownloadBtn'));
 
 const createdMark = 'home-screen-created';
 
@@ -185,6 +194,24 @@ export function HomeScreen() {
     };
   }, [createdAt]);
 
+  // Push: the guest's token as the screen is created, the listeners after its first frame; both end
+  // with this screen, so one set of listeners is active at a time.
+  useEffect(() => {
+    void uploadFcmTokenForUnAuthUser();
+    let detach: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      detach = setupFCM({
+        refreshFeed: () => registry.get(HomeBloc).add(new HomeEventRefresh()),
+        openItem,
+        toast: (message) => Toast.show(message),
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      detach?.();
+    };
+  }, []);
+
   useBusEvent(TabChangeBE, (event) => {
     // The section tab built by this very choice would miss the event, so it is handed the section.
     if (
@@ -251,8 +278,9 @@ export function HomeScreen() {
             >
               <Icon name="menu" />
             </button>
-            {/* The e-paper's place, empty until its viewer is part of the app. */}
-            <div className="home-app-bar__epaper" />
+            <div className="home-app-bar__epaper">
+              <LazyPart module={pdfButtonModule} name="PdfDownloadBtn" props={{}} />
+            </div>
           </div>
           <h1 className="home-app-bar__title">
             <button type="button" className="home-app-bar__masthead" onClick={() => moveTo(0)}>
