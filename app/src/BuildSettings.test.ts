@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { resolveConfig } from 'vite';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BuildSettings } from './BuildSettings';
 
 const policyOf = (html: string) =>
@@ -28,6 +30,24 @@ describe('the API base address', () => {
     const check = () => BuildSettings.checkApiBaseUrl(value, debug);
     if (accepted) expect(check).not.toThrow();
     else expect(check).toThrow(/VITE_API_BASE_URL/);
+  });
+});
+
+describe('the app’s build', () => {
+  const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+  afterEach(() => {
+    delete process.env.VITE_API_BASE_URL;
+  });
+
+  it.each([
+    ['production', 'http://127.0.0.1:8080', false],
+    ['development', 'http://127.0.0.1:8080', true],
+    ['production', 'https://api.korelidan.example', true],
+  ])('in %s mode with the API at %s goes ahead: %s', async (mode, address, accepted) => {
+    process.env.VITE_API_BASE_URL = address;
+    const resolved = resolveConfig({ configFile, mode, logLevel: 'silent' }, 'build', mode);
+    if (accepted) await expect(resolved).resolves.toBeDefined();
+    else await expect(resolved).rejects.toThrow(/VITE_API_BASE_URL/);
   });
 });
 
