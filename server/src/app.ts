@@ -22,6 +22,7 @@ import { registerNewsRoutes } from './routes/news.js';
 import { registerPageRoutes } from './routes/pages.js';
 import { registerPushRoutes } from './routes/push.js';
 import { registerWebRoutes } from './routes/web.js';
+import { registerWellKnownRoutes } from './routes/wellKnown.js';
 import { seedAccounts } from './seed/seedAccounts.js';
 import { ensureContent } from './seed/seedContent.js';
 
@@ -185,6 +186,7 @@ export async function buildServer(
     registerPushRoutes(scope, ctx);
     await scope.register(async (pages) => registerPageRoutes(pages, ctx));
     registerLinkRoutes(scope, ctx);
+    registerWellKnownRoutes(scope, ctx);
     if (settings.demo) registerDevRoutes(scope, ctx);
     await registerWebRoutes(scope, ctx);
   });
