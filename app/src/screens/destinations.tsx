@@ -41,6 +41,9 @@ export const destinations = {
   newsDetail: destination(() => import('./news_detail/NewsDetailScreen'), 'NewsDetailScreen'),
   imageViewer: destination(() => import('./image_viewer/ImageViewerScreen'), 'ImageViewerScreen'),
   webView: destination(() => import('./WebViewScreen'), 'WebViewScreen'),
+  createAccount: destination(() => import('./create_account/CreateAccountScreen'), 'CreateAccountScreen'),
+  enterOtp: destination(() => import('./enter_otp/EnterOtpScreen'), 'EnterOtpScreen'),
+  resetPassword: destination(() => import('./reset_password/ResetPasswordScreen'), 'ResetPasswordScreen'),
 } satisfies Record<string, Destination<never>>;
 
 export type Destinations = typeof destinations;

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { Logger } from '../../utils/Logger';
 import type { AppSignature } from './AppSignature';
 
@@ -12,7 +12,17 @@ export interface SmsRetrieverPlugin {
   getAppSignature(): Promise<{ signature?: string }>;
 }
 
-const SmsRetriever = registerPlugin<SmsRetrieverPlugin>('SmsRetriever');
+/** The same plugin's watch for the code message. */
+export interface SmsRetrieverWatch {
+  /** Starts one five-minute watch for a message carrying the signature. */
+  startRetriever(): Promise<void>;
+  addListener(
+    event: 'smsReceived',
+    listener: (event: { message?: string }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export const SmsRetriever = registerPlugin<SmsRetrieverPlugin & SmsRetrieverWatch>('SmsRetriever');
 
 export class CapacitorAppSignature implements AppSignature {
   constructor(private readonly plugin: SmsRetrieverPlugin = SmsRetriever) {}
