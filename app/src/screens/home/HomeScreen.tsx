@@ -23,7 +23,6 @@ import { HomeTab, TabChangeBE } from '../../utils/TabChangeBE';
 import { useBusEvent } from '../../utils/useBusEvent';
 import { DatePickerDialog } from '../../widgets/dialogs/DatePickerDialog';
 import { DrawerPanel } from '../../widgets/drawer/DrawerPanel';
-import { NavBarDrawer } from '../../widgets/drawer/NavBarDrawer';
 import { Icon } from '../../widgets/Icons';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { TabEditorialShimmer } from '../../widgets/shimmer/TabEditorialShimmer';
@@ -32,6 +31,7 @@ import { Toast } from '../../widgets/Toast';
 import { ChhiarhlawhBloc } from './bloc/ChhiarhlawhBloc';
 import { HomeBloc } from './bloc/HomeBloc';
 import { checkAppUpdate } from './checkAppUpdate';
+import { HomeDrawer } from './HomeDrawer';
 import { earliestSelectableDate, latestSelectableDate } from './latestSelectableDate';
 import { refreshMostReadAfterFeed } from './refreshMostReadAfterFeed';
 import { TabChanchinThar } from './tabs/TabChanchinThar';
@@ -323,7 +323,9 @@ export function HomeScreen() {
         </div>
       </div>
       <DrawerPanel open={drawerOpen} onOpenChange={setDrawerOpen} label="Menu">
-        {(revealed) => <NavBarDrawer close={() => setDrawerOpen(false)} revealed={revealed} />}
+        {(revealed) => (
+          <HomeDrawer close={() => setDrawerOpen(false)} open={drawerOpen} revealed={revealed} />
+        )}
       </DrawerPanel>
     </div>
   );
