@@ -102,7 +102,8 @@ export function EmailMobileNumberInputWidget({
         : nextMode === 'local'
           ? localNumberLength
           : Number.POSITIVE_INFINITY;
-    // A number longer than its limit is refused, as a full field refuses one more character.
+    // A number longer than its limit is refused, as a full field refuses one more character. Checked
+    // here rather than by the input's maxLength, which would also cut an address pasted over a number.
     if (value.length > max && value.length > text.length) return;
     setText(value);
     report.current(reportedIdentifier(value, dialCode, nextMode));
@@ -137,14 +138,14 @@ export function EmailMobileNumberInputWidget({
         ref={inputRef}
         id={id}
         className="outlined-field identifier-field__input"
-        type={mobileOnly ? 'tel' : 'email'}
+        // Text, not "email": an e-mail input trims what is typed and would turn " 98 " into a number.
+        type={mobileOnly ? 'tel' : 'text'}
         inputMode={mobileOnly ? 'tel' : 'email'}
         autoComplete={mobileOnly ? 'tel-national' : 'username'}
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
         placeholder={label}
-        maxLength={maxLength}
         aria-describedby={isMobile && maxLength ? counterId : undefined}
         value={text}
         onChange={(e) => change(e.target.value)}
