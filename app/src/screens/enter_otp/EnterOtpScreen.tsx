@@ -43,6 +43,11 @@ export function EnterOtpScreen({ otpId, purpose, newPassword }: EnterOtpScreenPr
   const [buttonBusy, setButtonBusy] = useState(0);
   const [users] = useState(() => new UserRepository(registry.get(Network)));
   const alive = useAlive();
+  const codeInput = useRef<HTMLInputElement>(null);
+  // The layer took the focus; once it goes, the code field has it again for a correction.
+  useEffect(() => {
+    if (layers === 0) codeInput.current?.focus();
+  }, [layers]);
   const confirmRef = useRef<(value: string, withLayer: boolean) => void>(() => {});
 
   async function confirm(value: string, withLayer: boolean) {
@@ -136,6 +141,7 @@ export function EnterOtpScreen({ otpId, purpose, newPassword }: EnterOtpScreenPr
           aria-labelledby="enter-otp-heading"
         >
           <OTPInput
+            ref={codeInput}
             maxLength={codeLength}
             value={code}
             onChange={(value) => changeRef.current(value)}

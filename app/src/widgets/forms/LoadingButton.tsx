@@ -17,6 +17,8 @@ export function LoadingButton({ label, loading, className, type = 'button', ...r
       type={type}
       className={`btn btn--raised loading-button${className ? ` ${className}` : ''}`}
       aria-busy={loading}
+      // The label stays the button's name while the spinner covers it.
+      aria-label={label}
     >
       <span
         className={loading ? 'loading-button__label loading-button__label--hidden' : 'loading-button__label'}
