@@ -10,7 +10,8 @@ import {
   testPassword,
 } from './support/accounts.js';
 
-const toast = (page: Page) => page.getByRole('status');
+// The newest toast; the toast host is a polite live region, so each is announced.
+const toast = (page: Page) => page.locator('.toast-host .toast').last();
 /** The screen on top: those below, and one leaving, are inert. */
 const top = (page: Page) => page.locator('.page:not([inert])');
 const identifierField = (page: Page) => top(page).getByRole('textbox', { name: 'Email / mobile number' });

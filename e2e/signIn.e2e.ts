@@ -9,10 +9,13 @@ import {
   storeText,
 } from './support/accounts.js';
 
-const identifierField = (page: Page) => page.getByRole('textbox', { name: 'Email / mobile number' });
-const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
-const picker = (page: Page) => page.getByRole('button', { name: /^Country dial code/ });
-const toast = (page: Page) => page.getByRole('status');
+const identifierField = (page: Page) => top(page).getByRole('textbox', { name: 'Email / mobile number' });
+const passwordField = (page: Page) => top(page).getByLabel('Password', { exact: true });
+const picker = (page: Page) => top(page).getByRole('button', { name: /^Country dial code/ });
+// The newest toast; the toast host is a polite live region, so each is announced.
+const toast = (page: Page) => page.locator('.toast-host .toast').last();
+/** The screen on top: those below, and one leaving, are inert. */
+const top = (page: Page) => page.locator('.page:not([inert])');
 
 async function openSignIn(page: Page, store?: { rememberMe?: boolean; user?: StoredUser }) {
   if (store) {
@@ -64,7 +67,7 @@ test.describe('the identifier field', () => {
       await passwordField(page).fill('123456');
       if (pickerShown) await expect(picker(page)).toBeVisible();
       else await expect(picker(page)).toBeHidden();
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await top(page).getByRole('button', { name: 'Login', exact: true }).click();
       await expect(toast(page)).toContainText('Incorrect email, mobile number or password');
       expect(bodies).toHaveLength(1);
       expect(bodies[0]).toMatchObject({ ...sent, password: '123456', app_sig: '' });
@@ -149,13 +152,13 @@ test.describe('sign-in', () => {
   test('by e-mail address goes home and keeps the token but never the password', async ({ page }) => {
     const account = await createEmailAccount(page.request);
     await openSignIn(page);
-    await page.getByRole('checkbox', { name: 'Remember me' }).check();
+    await top(page).getByRole('checkbox', { name: 'Remember me' }).check();
     await identifierField(page).fill(account.email);
     await passwordField(page).fill(account.password);
-    await page.getByRole('button', { name: 'Show password' }).click();
+    await top(page).getByRole('button', { name: 'Show password' }).click();
     await expect(passwordField(page)).toHaveAttribute('type', 'text');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(top(page).getByRole('tab', { name: 'Home' })).toBeVisible();
     const stored = await storedUser(page);
     expect(stored?.email).toBe(account.email);
     expect(stored?.token).toBeTruthy();
@@ -170,7 +173,7 @@ test.describe('sign-in', () => {
     await identifierField(page).fill(digits);
     await passwordField(page).fill(account.password);
     await passwordField(page).press('Enter');
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(top(page).getByRole('tab', { name: 'Home' })).toBeVisible();
     expect((await storedUser(page))?.mobile_number).toBe(account.mobile);
   });
 
