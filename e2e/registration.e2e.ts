@@ -137,7 +137,7 @@ test.describe('account creation', () => {
 });
 
 test.describe('the code screen', () => {
-  test('sends a leading zero as a number, refuses a code that is not six digits, and stays on a "no"', async ({
+  test('sends a leading zero as a number, refuses a code that is not six digits, and stays on a "no" with the server’s words', async ({
     page,
   }) => {
     await answerRegisterWithCode(page, 77);
@@ -159,7 +159,7 @@ test.describe('the code screen', () => {
     expect(sent).toHaveLength(0);
 
     await codeField(page).pressSequentially('012345');
-    await expect(toast(page)).toContainText('Unable to confirm OTP. Please try again');
+    await expect(toast(page)).toHaveText('not yet');
     expect(sent).toEqual([{ otp_id: 77, code: 12345 }]);
     await expect(top(page).getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
     // Deleting a digit and typing it again confirms again.

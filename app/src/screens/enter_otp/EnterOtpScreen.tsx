@@ -60,11 +60,11 @@ export function EnterOtpScreen({ otpId, purpose, newPassword }: EnterOtpScreenPr
     setBusy((n) => n + 1);
     try {
       if (purpose === NavigableOtpScreen.CREATE_ACCOUNT) {
-        const ok = await users.confirmOtpForRegistration(value, otpId);
+        const answer = await users.confirmRegistration(value, otpId);
         if (!alive.current) return;
         setBusy((n) => n - 1);
-        if (!ok) {
-          Toast.show('Unable to confirm OTP. Please try again');
+        if (!answer.confirmed) {
+          Toast.show(answer.words ?? 'Unable to confirm OTP. Please try again');
           return;
         }
         Toast.show('Registration completed.Login to continue');
