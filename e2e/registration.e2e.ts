@@ -115,6 +115,25 @@ test.describe('account creation', () => {
     });
   }
 
+  test('an answer that arrives after the screen was closed is ignored', async ({ page }) => {
+    let release: () => void = () => {};
+    await page.route(`**${API}/register`, async (route) => {
+      await new Promise<void>((done) => {
+        release = done;
+      });
+      await route.fulfill({ json: { id: 91, expires_at: '' } });
+    });
+    await openCreateAccount(page);
+    await fillCreateAccount(page, freshDigits());
+    await top(page).getByRole('button', { name: 'Create account' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(signInHeading(page)).toBeVisible();
+    release();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading', { name: 'Enter OTP' })).toHaveCount(0);
+    await expect(signInHeading(page)).toBeVisible();
+  });
+
   test('a time-out says so and keeps the form', async ({ page }) => {
     await page.clock.install();
     await page.route(`**${API}/register`, () => {});

@@ -188,6 +188,21 @@ test.describe('sign-in', () => {
     await expect(passwordField(page)).toHaveValue('not-the-password');
   });
 
+  test('remember-me is written at each flip, without signing in', async ({ page }) => {
+    await openSignIn(page);
+    const box = top(page).getByRole('checkbox', { name: 'Remember me' });
+    await box.check();
+    // The label is part of the one tap target.
+    await top(page).getByText('Remember me').click();
+    await expect(box).not.toBeChecked();
+    await expect
+      .poll(async () => (await storeText(page)).split('\n').filter((line) => line.includes('"remember_me"')))
+      .toEqual([
+        '{"key":"remember_me","store":"user_data","value":true}',
+        '{"key":"remember_me","store":"user_data","value":false}',
+      ]);
+  });
+
   test('an answer without a token does not sign in', async ({ page }) => {
     await page.route(`**${API}/login`, (route) =>
       route.fulfill({ json: { user: { id: 5, email: 'x@y.z' } } }),

@@ -6,6 +6,7 @@ import { SplashScreen } from './screens/SplashScreen';
 import './theme/Theme';
 import './theme/pages.css';
 import { type NavEntry, type NavigatorStack, navigatorStack, type PageAnimation } from './utils/AppNavigator';
+import { PageLeavingContext } from './utils/useAlive';
 import { ErrorBoundary } from './widgets/errors/ErrorBoundary';
 import { PageFailureView } from './widgets/errors/FailureView';
 
@@ -55,9 +56,11 @@ const PageLayer = memo(function PageLayer({
   if (covered) className += ' page--covered';
   return (
     <div ref={layer} className={className} inert={covered || exiting} tabIndex={-1}>
-      <ErrorBoundary fallback={(error, retry) => <PageFailureView error={error} retry={retry} />}>
-        <Suspense fallback={null}>{element}</Suspense>
-      </ErrorBoundary>
+      <PageLeavingContext value={exiting}>
+        <ErrorBoundary fallback={(error, retry) => <PageFailureView error={error} retry={retry} />}>
+          <Suspense fallback={null}>{element}</Suspense>
+        </ErrorBoundary>
+      </PageLeavingContext>
     </div>
   );
 });

@@ -1,13 +1,23 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { createContext, type RefObject, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
-/** Whether the component is still on screen: results that arrive after it closed are dropped. */
+/** True inside a page that has left the stack and only plays its exit animation. */
+export const PageLeavingContext = createContext(false);
+
+/**
+ * Whether the component's screen is still open: false once it left the stack (even while it animates
+ * out) or unmounted, so results that arrive after it closed are dropped.
+ */
 export function useAlive(): RefObject<boolean> {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
+  const leaving = useContext(PageLeavingContext);
+  const alive = useRef(!leaving);
+  useLayoutEffect(() => {
+    alive.current = !leaving;
+  }, [leaving]);
+  useEffect(
+    () => () => {
       alive.current = false;
-    };
-  }, []);
+    },
+    [],
+  );
   return alive;
 }
