@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { API, openHomeAsGuest, openWithStoredUser } from './shellSupport.js';
-import { createEmailAccount, openSignedIn, storedUser } from './support/accounts.js';
+import { createEmailAccount, openSignedIn, storedUser, storeText } from './support/accounts.js';
 
 // The newest toast; the toast host is a polite live region, so each is announced.
 const toast = (page: Page) => page.locator('.toast-host .toast').last();
@@ -93,6 +93,10 @@ test('the notification switch is kept across a reload; turning it on sends the p
   await expect(notifications).toBeChecked();
   await notifications.click();
   await expect(notifications).not.toBeChecked();
+  // The choice is written to the store file before the reload, as it would be before an app restart.
+  await expect
+    .poll(() => storeText(page))
+    .toContain('{"key":"notification_status","store":"user_data","value":false}');
 
   await page.reload();
   await top(page).getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
