@@ -6,7 +6,7 @@ import { createEmailAccount, openSignedIn, storedUser, storeText } from './suppo
 const toast = (page: Page) => page.locator('.toast-host .toast').last();
 /** The screen on top: those below, and one leaving, are inert. */
 const top = (page: Page) => page.locator('.page:not([inert])');
-const drawer = (page: Page) => page.getByRole('navigation', { name: 'Sections' });
+const drawer = (page: Page) => top(page).getByRole('navigation', { name: 'Sections' });
 
 async function openDrawer(page: Page) {
   await top(page).getByRole('button', { name: 'Open menu' }).click();
