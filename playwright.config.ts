@@ -65,5 +65,8 @@ export default defineConfig({
     timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
+    // Every test browser comes from the one loopback address, so the per-address limits of the account
+    // routes would count all the account tests' new accounts together.
+    env: { RATE_LIMIT_FACTOR: process.env.RATE_LIMIT_FACTOR ?? '10' },
   },
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { API, openWithStoredUser } from './shellSupport.js';
 import { expectLoaded, expectNoSeriousAxeViolations } from './support/axe.js';
 
 /**
@@ -119,6 +120,90 @@ const screens: ScreenVisit[] = [
     },
   },
 ];
+
+/** The screen on top: those below, and one leaving, are inert. */
+const topPage = (page: Page) => page.locator('.page:not([inert])');
+
+async function openFromSignIn(page: Page, link: string, heading: string) {
+  await openSignIn(page);
+  await page.getByRole('button', { name: link }).click();
+  await expect(topPage(page).getByRole('heading', { name: heading })).toBeVisible();
+}
+
+/** The account screen over a stored user; nothing on it asks the server until a form is sent. */
+async function openMyAccount(page: Page) {
+  await openWithStoredUser(page, {
+    id: 9,
+    email: 'a11y@korelidan.test',
+    mobile_number: null,
+    token: 't',
+    role: null,
+  });
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'MY ACCOUNT' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Account details' })).toBeVisible();
+}
+
+function accountForm(button: string, heading: string): ScreenVisit {
+  return {
+    name: `account form "${heading}"`,
+    async open(page) {
+      await openMyAccount(page);
+      await topPage(page).getByRole('button', { name: button }).click();
+      await expect(topPage(page).getByRole('heading', { name: heading })).toBeVisible();
+    },
+  };
+}
+
+async function openDrawerEntry(page: Page, entry: string, heading: string) {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: entry }).click();
+  await expect(topPage(page).getByRole('heading', { name: heading })).toBeVisible();
+}
+
+screens.push(
+  { name: 'account creation', open: (page) => openFromSignIn(page, 'Subscribe now', 'Create account') },
+  { name: 'password reset', open: (page) => openFromSignIn(page, 'Forgot password ?', 'Reset password') },
+  {
+    name: 'dial-code picker',
+    async open(page) {
+      await openSignIn(page);
+      await page.getByRole('textbox', { name: 'Email / mobile number' }).fill('98');
+      await page.getByRole('button', { name: /^Country dial code/ }).click();
+      await expect(page.getByRole('button', { name: /India \(IN\)/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'code screen',
+    async open(page) {
+      // A code handle answered here, so the check sends no code message.
+      await page.route(`**${API}/register`, (route) => route.fulfill({ json: { id: 5, expires_at: '' } }));
+      await openFromSignIn(page, 'Subscribe now', 'Create account');
+      const form = topPage(page);
+      await form.getByRole('textbox', { name: 'Email / mobile number' }).fill('9800000000');
+      await form.getByLabel('Password (min. 6 characters)').fill('123456');
+      await form.getByLabel('Confirm password').fill('123456');
+      await form.getByLabel('Confirm password').press('Enter');
+      await expect(topPage(page).getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
+    },
+  },
+  { name: 'my account', open: openMyAccount },
+  accountForm('Update email', 'Update email'),
+  accountForm('Add mobile no.', 'Add mobile number'),
+  accountForm('Change password', 'Update password'),
+  {
+    name: 'account deletion dialog',
+    async open(page) {
+      await openMyAccount(page);
+      await topPage(page).getByRole('button', { name: 'Delete Account' }).click();
+      await expect(page.getByRole('dialog', { name: 'Confirm account deletion' })).toBeVisible();
+    },
+  },
+  { name: 'settings', open: (page) => openDrawerEntry(page, 'SETTINGS', 'Settings') },
+  { name: 'contact', open: (page) => openDrawerEntry(page, 'CONTACT US', 'Contact us') },
+);
 
 for (const screen of screens) {
   test(`${screen.name}: no serious or critical accessibility violations`, async ({ page }) => {

@@ -157,6 +157,19 @@ describe('UserRepository requests', () => {
     }
   });
 
+  it('gives the server’s words with a registration it did not confirm', async () => {
+    for (const [answer, want] of [
+      [{ text: 'success' }, { confirmed: true }],
+      [{ text: 'Code already used' }, { confirmed: false, words: 'Code already used' }],
+      [{ json: { message: 'Try again later' } }, { confirmed: false, words: 'Try again later' }],
+      [{ json: { status: 'pending' } }, { confirmed: false, words: undefined }],
+      [{ text: '  ' }, { confirmed: false, words: undefined }],
+    ] as const) {
+      server.answerWith(() => answer);
+      expect(await users().confirmRegistration('012345', 77)).toEqual(want);
+    }
+  });
+
   it('sends the stored token after a sign-in, and keeps the signed-in user', async () => {
     server.answerWith(() => ({ json: signed }));
     const user = await users().login('a@b.c', 'secret1', undefined);

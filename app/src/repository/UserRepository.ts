@@ -25,6 +25,17 @@ function confirmed(data: unknown): boolean {
   return data === 'success';
 }
 
+/** What an answer that is not "success" says: a short text body, or the "message" of an object. */
+function wordsOf(data: unknown): string | undefined {
+  const words =
+    typeof data === 'string'
+      ? data
+      : data && typeof data === 'object' && !Array.isArray(data)
+        ? (data as Record<string, unknown>).message
+        : undefined;
+  return typeof words === 'string' && words.trim() && words.length <= 200 ? words.trim() : undefined;
+}
+
 /** Every request about the reader's account, the push token and the day's e-paper. */
 export class UserRepository {
   constructor(
@@ -56,8 +67,17 @@ export class UserRepository {
   }
 
   async confirmOtpForRegistration(code: string | number, otpId: number): Promise<boolean> {
+    return (await this.confirmRegistration(code, otpId)).confirmed;
+  }
+
+  /** The same confirmation, with the server's words when it answered anything but "success". */
+  async confirmRegistration(
+    code: string | number,
+    otpId: number,
+  ): Promise<{ confirmed: boolean; words?: string }> {
     const body = { otp_id: otpId, code: codeNumber(code) };
-    return confirmed((await this.network.post(ApiUrl.build(`${v3}/register/verify-otp`), body)).data);
+    const { data } = await this.network.post(ApiUrl.build(`${v3}/register/verify-otp`), body);
+    return confirmed(data) ? { confirmed: true } : { confirmed: false, words: wordsOf(data) };
   }
 
   async resetPassword(

@@ -47,6 +47,18 @@ export const destinations = {
     'KorelidanThlalakListScreen',
   ),
   pdfViewer: destination(() => import('./pdf_viewer/PDFViewer'), 'PDFViewer'),
+  createAccount: destination(() => import('./create_account/CreateAccountScreen'), 'CreateAccountScreen'),
+  enterOtp: destination(() => import('./enter_otp/EnterOtpScreen'), 'EnterOtpScreen'),
+  resetPassword: destination(() => import('./reset_password/ResetPasswordScreen'), 'ResetPasswordScreen'),
+  myAccount: destination(() => import('./account/MyAccountScreen'), 'MyAccountScreen'),
+  addUpdateEmail: destination(() => import('./account/email/AddUpdateEmail'), 'AddUpdateEmail'),
+  addUpdateMobileNumber: destination(
+    () => import('./account/mobile/AddUpdateMobileNumber'),
+    'AddUpdateMobileNumber',
+  ),
+  changePassword: destination(() => import('./account/password/ChangePassword'), 'ChangePassword'),
+  settings: destination(() => import('./settings/SettingsScreen'), 'SettingsScreen'),
+  contactUs: destination(() => import('./contactus/ContactUsScreen'), 'ContactUsScreen'),
 } satisfies Record<string, Destination<never>>;
 
 export type Destinations = typeof destinations;

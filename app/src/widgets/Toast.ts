@@ -1,6 +1,8 @@
 import './Toast.css';
 
 const visibleMs = 2500;
+/** A long toast, for messages the reader needs time to read. */
+export const longToastMs = 3500;
 let host: HTMLElement | undefined;
 
 function hostElement(): HTMLElement {

@@ -30,13 +30,14 @@ describe('the launcher on a device', () => {
   ])('with %s: can launch %s → %s, launches → %s', async (_, url, plugin, can, launches) => {
     const device = new CapacitorLauncher(plugin);
     expect(await device.canLaunch(url)).toBe(can);
-    if (launches) await expect(device.launch(url)).resolves.toBeUndefined();
-    else await expect(device.launch(url)).rejects.toThrow();
+    expect(await device.launch(url)).toBe(launches);
   });
 
   it('never hands another scheme to the plugin', async () => {
     const opened: string[] = [];
-    await new CapacitorLauncher(launcher(true, true, opened)).launch('javascript:alert(1)').catch(() => {});
+    expect(await new CapacitorLauncher(launcher(true, true, opened)).launch('javascript:alert(1)')).toBe(
+      false,
+    );
     expect(opened).toEqual([]);
   });
 });
@@ -45,6 +46,7 @@ describe('the launcher in a browser', () => {
   it.each([
     ['tel:+913892345678', true],
     ['mailto:info@korelidan.example', true],
+    ['https://korelidan.example/faq', true],
     ['javascript:alert(1)', false],
   ])('%s can be launched: %s', async (url, can) => {
     const opened: string[] = [];
@@ -55,7 +57,7 @@ describe('the launcher in a browser', () => {
       },
     });
     expect(await web.canLaunch(url)).toBe(can);
-    await web.launch(url).catch(() => {});
+    await web.launch(url);
     expect(opened).toEqual(can ? [url] : []);
   });
 });

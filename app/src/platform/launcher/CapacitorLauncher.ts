@@ -16,9 +16,13 @@ export class CapacitorLauncher implements Launcher {
     }
   }
 
-  async launch(url: string): Promise<void> {
-    if (!isLaunchable(url)) throw new Error('only tel:, mailto: and https: addresses are handed on');
-    const result = await this.plugin.openUrl({ url });
-    if (result?.completed !== true) throw new Error('no app opened the address');
+  async launch(url: string): Promise<boolean> {
+    if (!isLaunchable(url)) return false;
+    try {
+      return (await this.plugin.openUrl({ url }))?.completed === true;
+    } catch (error) {
+      Logger.debug('no app opened the address', error);
+      return false;
+    }
   }
 }

@@ -1,9 +1,9 @@
 /** Hands an address (tel:, mailto:, https:) to the app that handles it. */
 export interface Launcher {
-  /** Whether some app can open the address; false for any other scheme. Never fails. */
+  /** Whether something on the device says it can open the address; false for any other scheme. */
   canLaunch(url: string): Promise<boolean>;
-  /** Opens the address in the platform's default app; fails when it was not opened. */
-  launch(url: string): Promise<void>;
+  /** Opens the address; false when it could not be handed over or has another scheme. Never fails. */
+  launch(url: string): Promise<boolean>;
 }
 
 /** The schemes the app hands on: the dialler, the e-mail program and the browser. */

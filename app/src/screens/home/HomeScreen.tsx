@@ -24,7 +24,6 @@ import { HomeTab, TabChangeBE } from '../../utils/TabChangeBE';
 import { useBusEvent } from '../../utils/useBusEvent';
 import { DatePickerDialog } from '../../widgets/dialogs/DatePickerDialog';
 import { DrawerPanel } from '../../widgets/drawer/DrawerPanel';
-import { NavBarDrawer } from '../../widgets/drawer/NavBarDrawer';
 import { LazyPart } from '../../widgets/errors/LazyPart';
 import { Icon } from '../../widgets/Icons';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
@@ -35,6 +34,7 @@ import { Navigation } from '../Navigation';
 import { ChhiarhlawhBloc } from './bloc/ChhiarhlawhBloc';
 import { HomeBloc, HomeEventRefresh } from './bloc/HomeBloc';
 import { checkAppUpdate } from './checkAppUpdate';
+import { HomeDrawer } from './HomeDrawer';
 import { setupFCM, uploadFcmTokenForUnAuthUser } from './HomePush';
 import { earliestSelectableDate, latestSelectableDate } from './latestSelectableDate';
 import { refreshMostReadAfterFeed } from './refreshMostReadAfterFeed';
@@ -351,7 +351,9 @@ export function HomeScreen() {
         </div>
       </div>
       <DrawerPanel open={drawerOpen} onOpenChange={setDrawerOpen} label="Menu">
-        {(revealed) => <NavBarDrawer close={() => setDrawerOpen(false)} revealed={revealed} />}
+        {(revealed) => (
+          <HomeDrawer close={() => setDrawerOpen(false)} open={drawerOpen} revealed={revealed} />
+        )}
       </DrawerPanel>
     </div>
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { EventBus } from '../../utils/EventBus';
 import { ScreenUtils } from '../../utils/ScreenUtils';
 import { registry } from '../../utils/ServiceRegistry';
@@ -21,8 +22,30 @@ const tabs: [string, number][] = [
 
 const brandPicture = '/assets/images/halvoric_small.jpeg';
 
-/** Contents of the home screen's drawer: the logo, the sections and the tabs. */
-export function NavBarDrawer({ close, revealed = true }: { close: () => void; revealed?: boolean }) {
+interface NavBarDrawerProps {
+  close: () => void;
+  revealed?: boolean;
+  /** Each opens its page; the drawer is closed first. An entry without its callback is left out. */
+  onOpenContact?: () => void;
+  onOpenFaq?: () => void;
+  onOpenTerms?: () => void;
+  onOpenSettings?: () => void;
+  /** The entries that depend on the stored user, drawn by their owner: "MY ACCOUNT" and "SIGN IN"/"SIGN OUT". */
+  accountEntry?: ReactNode;
+  signInEntry?: ReactNode;
+}
+
+/** Contents of the home screen's drawer: the logo, the sections, the tabs and the other pages. */
+export function NavBarDrawer({
+  close,
+  revealed = true,
+  onOpenContact,
+  onOpenFaq,
+  onOpenTerms,
+  onOpenSettings,
+  accountEntry,
+  signInEntry,
+}: NavBarDrawerProps) {
   const bus = registry.get(EventBus);
   // Read once opened: the window's width asked for while a screen is being built forces a layout.
   const tablet = revealed && ScreenUtils.isTablet();
@@ -35,6 +58,21 @@ export function NavBarDrawer({ close, revealed = true }: { close: () => void; re
     close();
     bus.fire(new TabChangeBE(tab));
   };
+  const page = (label: string, open: (() => void) | undefined) =>
+    open ? (
+      <li key={label}>
+        <button
+          type="button"
+          className="nav-drawer__entry"
+          onClick={() => {
+            close();
+            open();
+          }}
+        >
+          {label}
+        </button>
+      </li>
+    ) : null;
 
   return (
     <nav className="nav-drawer" aria-label="Sections">
@@ -68,6 +106,12 @@ export function NavBarDrawer({ close, revealed = true }: { close: () => void; re
           </li>
         ))}
         <li className="nav-drawer__divider" aria-hidden="true" />
+        {page('CONTACT US', onOpenContact)}
+        {page('FAQ', onOpenFaq)}
+        {page('TERMS OF USE', onOpenTerms)}
+        {accountEntry}
+        {page('SETTINGS', onOpenSettings)}
+        {signInEntry}
         {tablet ? null : (
           <li>
             {/* The closed drawer fetches no picture; the place is kept so nothing moves once it loads. */}

@@ -1,0 +1,118 @@
+import { type FormEvent, useId, useRef, useState } from 'react';
+import { UserRepository } from '../../../repository/UserRepository';
+import { AppNavigator } from '../../../utils/AppNavigator';
+import { ExceptionParser } from '../../../utils/ExceptionParser';
+import { registry } from '../../../utils/ServiceRegistry';
+import { useAlive } from '../../../utils/useAlive';
+import { BackAppBar } from '../../../widgets/BackAppBar';
+import { AppDialog } from '../../../widgets/dialogs/AppDialog';
+import { LoadingButton } from '../../../widgets/forms/LoadingButton';
+import { PasswordField } from '../../../widgets/forms/PasswordField';
+import { longToastMs, Toast } from '../../../widgets/Toast';
+import '../AccountForm.css';
+
+function EmailVerificationDialog() {
+  return (
+    <AppDialog
+      title="Email verification"
+      actions={
+        <button type="button" className="btn btn--text" onClick={() => AppNavigator.pop()}>
+          Ok
+        </button>
+      }
+    >
+      <p>
+        Please check your inbox for verifying your email. You may need to re-login once your email is verified
+      </p>
+    </AppDialog>
+  );
+}
+
+/** Adds or changes the e-mail address; it changes once the link mailed to it is opened. */
+export function AddUpdateEmail({ title }: { title: string }) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [pending, setPending] = useState(0);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const emailId = useId();
+  const alive = useAlive();
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (!email) {
+      Toast.show('Please enter email first');
+      emailRef.current?.focus();
+      return;
+    }
+    if (!email.includes('@')) {
+      Toast.show('Please enter a valid email');
+      emailRef.current?.focus();
+      return;
+    }
+    if (password.length < 6) {
+      Toast.show('Password must be of atleast 6 characters');
+      passwordRef.current?.focus();
+      return;
+    }
+    setPending((n) => n + 1);
+    try {
+      const ok = await registry.get(UserRepository).updateEmail(email, password);
+      if (!alive.current) return;
+      setPending((n) => n - 1);
+      if (ok) void AppNavigator.showDialog(<EmailVerificationDialog />);
+      else Toast.show('Unable to verify email. Please try again', longToastMs);
+    } catch (error) {
+      if (!alive.current) return;
+      setPending((n) => n - 1);
+      Toast.show(ExceptionParser.parseError(error));
+    }
+  }
+
+  return (
+    <div className="account-form">
+      <BackAppBar />
+      <main>
+        <form
+          className="account-form__body"
+          onSubmit={submit}
+          noValidate
+          aria-labelledby={`${emailId}-title`}
+        >
+          <h1 className="account-form__title" id={`${emailId}-title`}>
+            {title}
+          </h1>
+          <label htmlFor={emailId} className="visually-hidden">
+            Enter email
+          </label>
+          <input
+            ref={emailRef}
+            id={emailId}
+            className="outlined-field"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="off"
+            spellCheck={false}
+            placeholder="Enter email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+          />
+          <PasswordField
+            label="Enter your current password"
+            value={password}
+            onChange={setPassword}
+            autoComplete="current-password"
+            inputRef={passwordRef}
+          />
+          <LoadingButton
+            className="account-form__submit account-form__submit--wide"
+            type="submit"
+            label="Submit"
+            loading={pending > 0}
+          />
+        </form>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+import { type FormEvent, useId, useRef, useState } from 'react';
+import { DB } from '../../../database/DB';
+import { UserRepository } from '../../../repository/UserRepository';
+import { ExceptionParser } from '../../../utils/ExceptionParser';
+import { registry } from '../../../utils/ServiceRegistry';
+import { useAlive } from '../../../utils/useAlive';
+import { BackAppBar } from '../../../widgets/BackAppBar';
+import { LoadingButton } from '../../../widgets/forms/LoadingButton';
+import { PasswordField } from '../../../widgets/forms/PasswordField';
+import { longToastMs, Toast } from '../../../widgets/Toast';
+import { Navigation } from '../../Navigation';
+import '../AccountForm.css';
+
+/** Changes the password; every session then ends, so the reader signs in again. */
+export function ChangePassword() {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [pending, setPending] = useState(0);
+  const currentRef = useRef<HTMLInputElement>(null);
+  const nextRef = useRef<HTMLInputElement>(null);
+  const confirmationRef = useRef<HTMLInputElement>(null);
+  const titleId = useId();
+  const alive = useAlive();
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (current.length < 6) {
+      Toast.show('Your Current must be of atleast 6 characters');
+      currentRef.current?.focus();
+      return;
+    }
+    if (next.length < 6) {
+      Toast.show('New password must be of atleast 6 characters');
+      nextRef.current?.focus();
+      return;
+    }
+    if (confirmation !== next) {
+      Toast.show('Password mismatch. Please try again.');
+      confirmationRef.current?.focus();
+      return;
+    }
+    setPending((n) => n + 1);
+    try {
+      const ok = await registry.get(UserRepository).updatePassword(confirmation, current, next);
+      if (!alive.current) return;
+      setPending((n) => n - 1);
+      if (!ok) {
+        Toast.show('Cannot reset password', longToastMs);
+        return;
+      }
+      await DB.instance.deleteUserData();
+      Toast.show('Password updated successfully. Please re-login to continue');
+      void Navigation.open('login', {});
+    } catch (error) {
+      if (!alive.current) return;
+      setPending((n) => n - 1);
+      Toast.show(ExceptionParser.parseError(error));
+    }
+  }
+
+  return (
+    <div className="account-form">
+      <BackAppBar />
+      <main>
+        <form className="account-form__body" onSubmit={submit} noValidate aria-labelledby={titleId}>
+          <h1 className="account-form__title" id={titleId}>
+            Update password
+          </h1>
+          <PasswordField
+            label="Enter your current password"
+            value={current}
+            onChange={setCurrent}
+            autoComplete="current-password"
+            inputRef={currentRef}
+          />
+          <PasswordField
+            label="Enter new password"
+            value={next}
+            onChange={setNext}
+            autoComplete="new-password"
+            inputRef={nextRef}
+          />
+          <PasswordField
+            label="Confirm new password"
+            value={confirmation}
+            onChange={setConfirmation}
+            autoComplete="new-password"
+            inputRef={confirmationRef}
+          />
+          <LoadingButton
+            className="account-form__submit"
+            type="submit"
+            label="Submit"
+            loading={pending > 0}
+          />
+        </form>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import { type FormEvent, useRef, useState } from 'react';
+import { UserRepository } from '../../repository/UserRepository';
+import { ExceptionParser } from '../../utils/ExceptionParser';
+import { registry } from '../../utils/ServiceRegistry';
+import { useAlive } from '../../utils/useAlive';
+import { BackAppBar } from '../../widgets/BackAppBar';
+import { LoadingButton } from '../../widgets/forms/LoadingButton';
+import { PasswordField } from '../../widgets/forms/PasswordField';
+import { longToastMs, Toast } from '../../widgets/Toast';
+import { NavigableOtpScreen } from '../enter_otp/NavigableOtpScreen';
+import { splitIdentifier } from '../login_screen/LoginWidget';
+import { EmailMobileNumberInputWidget } from '../login_screen/widgets/EmailMobileNumberInputWidget';
+import { Navigation } from '../Navigation';
+
+const checkMail = 'Account verification link will arrive in your mail shortly';
+
+const replaceBySignIn = () => void Navigation.open('login', {}, { replace: true });
+
+/** A new account by e-mail address (confirmed by a mailed link) or mobile number (by a code). */
+export function CreateAccountScreen() {
+  const [identifier, setIdentifier] = useState<string | undefined>(undefined);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [pending, setPending] = useState(0);
+  const identifierRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const confirmationRef = useRef<HTMLInputElement>(null);
+  const alive = useAlive();
+
+  async function create(event: FormEvent) {
+    event.preventDefault();
+    if (password.length < 6) {
+      Toast.show('Password must be of atleast 6 characters');
+      passwordRef.current?.focus();
+      return;
+    }
+    if (confirmation !== password) {
+      Toast.show('Password mismatch. Please try again');
+      confirmationRef.current?.focus();
+      return;
+    }
+    if (identifier === undefined) {
+      Toast.show('Please enter either mobile number or email');
+      identifierRef.current?.focus();
+      return;
+    }
+    setPending((n) => n + 1);
+    const { email, mobileNumber } = splitIdentifier(identifier);
+    try {
+      const answer = await registry.get(UserRepository).signUp(email, password, mobileNumber);
+      if (!alive.current) return;
+      setPending((n) => n - 1);
+      const otpId = answer.otp?.id ?? 0;
+      if (otpId !== 0) {
+        void Navigation.open('enterOtp', { otpId, purpose: NavigableOtpScreen.CREATE_ACCOUNT });
+        return;
+      }
+      if (answer.code === 103) Toast.show(checkMail, longToastMs);
+      replaceBySignIn();
+    } catch (error) {
+      if (!alive.current) return;
+      const code = ExceptionParser.getErrorCode(error);
+      if (code === -1) {
+        Toast.show(ExceptionParser.parseError(error));
+      } else {
+        if (code === 101) Toast.show(checkMail);
+        else if (code === 102) Toast.show('Account is already verified. Please login to continue');
+        else if (code === 107)
+          Toast.show('Account exists already. Please login with this account to continue.', longToastMs);
+        replaceBySignIn();
+      }
+      setPending((n) => n - 1);
+    }
+  }
+
+  return (
+    <div className="account-form-screen">
+      <BackAppBar />
+      <main className="account-form-screen__scroll">
+        <img className="account-form-screen__logo" src="/assets/images/korelidan_black.png" alt="Korelidan" />
+        <h1 className="account-form-screen__title">Create account</h1>
+        <form className="account-form-screen__form" onSubmit={create} noValidate aria-label="Create account">
+          <EmailMobileNumberInputWidget
+            onChanged={setIdentifier}
+            prefillFromStore={false}
+            mobileOnly={false}
+            leftMarginFactor={0.18}
+            rightMarginFactor={0.18}
+            pickerRestOffset={10}
+            inputRef={identifierRef}
+          />
+          <PasswordField
+            className="account-form-screen__field"
+            label="Password (min. 6 characters)"
+            value={password}
+            onChange={setPassword}
+            autoComplete="new-password"
+            inputRef={passwordRef}
+          />
+          <PasswordField
+            className="account-form-screen__field"
+            label="Confirm password"
+            value={confirmation}
+            onChange={setConfirmation}
+            autoComplete="new-password"
+            inputRef={confirmationRef}
+          />
+          <LoadingButton
+            className="account-form-screen__button"
+            type="submit"
+            label="Create account"
+            loading={pending > 0}
+          />
+        </form>
+      </main>
+    </div>
+  );
+}

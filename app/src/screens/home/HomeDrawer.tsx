@@ -1,0 +1,45 @@
+import { config } from '../../config';
+import { NavBarDrawer } from '../../widgets/drawer/NavBarDrawer';
+import { Navigation } from '../Navigation';
+import { AccountSideMenuBtn } from './drawer/AccountSideMenuBtn';
+import { LoginLogoutBtn } from './drawer/LoginLogoutBtn';
+
+function websitePage(path: string): string {
+  return `${config.websiteBaseUrl.replace(/\/$/, '')}${path}`;
+}
+
+/** The home screen's drawer with the pages it opens and the entries that depend on the stored user. */
+export function HomeDrawer({
+  close,
+  open,
+  revealed,
+}: {
+  close: () => void;
+  open: boolean;
+  revealed: boolean;
+}) {
+  return (
+    <NavBarDrawer
+      close={close}
+      revealed={revealed}
+      onOpenContact={() => void Navigation.open('contactUs', {})}
+      onOpenFaq={() =>
+        void Navigation.open('webView', { url: websitePage('/frequently-asked-questions/'), title: 'FAQ' })
+      }
+      onOpenTerms={() =>
+        void Navigation.open('webView', { url: websitePage('/terms-of-use/'), title: 'Terms of Use' })
+      }
+      onOpenSettings={() => void Navigation.open('settings', {})}
+      accountEntry={
+        <AccountSideMenuBtn
+          open={open}
+          onOpen={() => {
+            close();
+            void Navigation.open('myAccount', {});
+          }}
+        />
+      }
+      signInEntry={<LoginLogoutBtn open={open} close={close} />}
+    />
+  );
+}

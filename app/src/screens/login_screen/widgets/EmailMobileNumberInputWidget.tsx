@@ -1,0 +1,172 @@
+import { type Ref, useEffect, useId, useRef, useState } from 'react';
+import { DB } from '../../../database/DB';
+import { AppNavigator } from '../../../utils/AppNavigator';
+import { LazyModule } from '../../../utils/LazyModule';
+import { Logger } from '../../../utils/Logger';
+import { ScreenUtils } from '../../../utils/ScreenUtils';
+import { CircularProgress } from '../../../widgets/CircularProgress';
+import { AppDialog } from '../../../widgets/dialogs/AppDialog';
+import { LazyPart } from '../../../widgets/errors/LazyPart';
+import { Icon } from '../../../widgets/Icons';
+import {
+  identifierMode,
+  internationalNumberLength,
+  localNumberLength,
+  prefillOf,
+  reportedIdentifier,
+} from './identifierMode';
+import './EmailMobileNumberInputWidget.css';
+
+// The full country list loads with the picker, not with the sign-in screen.
+const countryList = new LazyModule(() => import('./CountryCodeList'));
+
+export const defaultDialCode = '+91';
+
+interface EmailMobileNumberInputWidgetProps {
+  onChanged: (identifier: string) => void;
+  prefillFromStore: boolean;
+  mobileOnly: boolean;
+  leftMarginFactor: number;
+  rightMarginFactor: number;
+  pickerRestOffset: number;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+function CountryPickerDialog({ selected }: { selected: string }) {
+  return (
+    <AppDialog title="Choose country" className="country-picker-dialog">
+      <LazyPart
+        module={countryList}
+        name="CountryCodeList"
+        props={{ selected }}
+        placeholder={<CircularProgress label="Loading countries" />}
+      />
+    </AppDialog>
+  );
+}
+
+/**
+ * One field for an e-mail address or a mobile number. Digits bring in the dial-code picker and the
+ * field reports the dial code followed by them; a number typed with its own "+" is reported as typed.
+ */
+export function EmailMobileNumberInputWidget({
+  onChanged,
+  prefillFromStore,
+  mobileOnly,
+  leftMarginFactor,
+  rightMarginFactor,
+  pickerRestOffset,
+  inputRef,
+}: EmailMobileNumberInputWidgetProps) {
+  const [text, setText] = useState('');
+  const [dialCode, setDialCode] = useState(defaultDialCode);
+  const [tablet] = useState(() => ScreenUtils.isTablet());
+  const report = useRef(onChanged);
+  report.current = onChanged;
+  const edited = useRef(false);
+  const id = useId();
+  const counterId = useId();
+
+  const mode = identifierMode(text);
+  const isMobile = mobileOnly || mode !== 'email';
+  const pickerShown = (mobileOnly && mode !== 'international') || mode === 'local';
+
+  useEffect(() => {
+    if (!prefillFromStore) return;
+    let alive = true;
+    (async () => {
+      try {
+        if (!(await DB.instance.getRememberMe())) return;
+        const filled = prefillOf(await DB.instance.getUser());
+        // Typing that began before the store answered wins.
+        if (!alive || edited.current) return;
+        const code = filled.dialCode ?? defaultDialCode;
+        setText(filled.text);
+        setDialCode(code);
+        report.current(reportedIdentifier(filled.text, code));
+      } catch (error) {
+        Logger.debug('identifier prefill unavailable', error);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [prefillFromStore]);
+
+  const change = (value: string) => {
+    edited.current = true;
+    const nextMode = identifierMode(value);
+    const max =
+      nextMode === 'international'
+        ? internationalNumberLength
+        : nextMode === 'local'
+          ? localNumberLength
+          : Number.POSITIVE_INFINITY;
+    // A number longer than its limit is refused, as a full field refuses one more character. Checked
+    // here rather than by the input's maxLength, which would also cut an address pasted over a number.
+    if (value.length > max && value.length > text.length) return;
+    setText(value);
+    report.current(reportedIdentifier(value, dialCode, nextMode));
+  };
+
+  const pickCountry = async () => {
+    const chosen = await AppNavigator.showDialog<string>(<CountryPickerDialog selected={dialCode} />);
+    if (!chosen) return;
+    setDialCode(chosen);
+    report.current(reportedIdentifier(text, chosen));
+  };
+
+  const maxLength =
+    mode === 'international' ? internationalNumberLength : isMobile ? localNumberLength : undefined;
+  const label = mobileOnly ? 'Mobile number' : 'Email / mobile number';
+
+  return (
+    <div
+      className={`identifier-field${pickerShown ? ' identifier-field--picker' : ''}${tablet ? ' identifier-field--tablet' : ''}`}
+      style={
+        {
+          '--identifier-left': `${leftMarginFactor * 100}vw`,
+          '--identifier-right': `${rightMarginFactor * 100}vw`,
+          '--picker-rest': `${pickerRestOffset}px`,
+        } as React.CSSProperties
+      }
+    >
+      <label htmlFor={id} className="visually-hidden">
+        {label}
+      </label>
+      <input
+        ref={inputRef}
+        id={id}
+        className="outlined-field identifier-field__input"
+        // Text, not "email": an e-mail input trims what is typed and would turn " 98 " into a number.
+        type={mobileOnly ? 'tel' : 'text'}
+        inputMode={mobileOnly ? 'tel' : 'email'}
+        autoComplete={mobileOnly ? 'tel-national' : 'username'}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder={label}
+        aria-describedby={isMobile && maxLength ? counterId : undefined}
+        value={text}
+        onChange={(e) => change(e.target.value)}
+      />
+      <button
+        type="button"
+        className="identifier-field__picker"
+        aria-label={`Country dial code ${dialCode}`}
+        aria-hidden={!pickerShown}
+        tabIndex={pickerShown ? 0 : -1}
+        inert={!pickerShown}
+        onClick={() => void pickCountry()}
+      >
+        <span className="identifier-field__dial-code">{dialCode}</span>
+        <Icon name="arrowDropDown" size={20} />
+      </button>
+      {isMobile && maxLength ? (
+        <span id={counterId} className="identifier-field__counter">
+          {text.length}/{maxLength}
+        </span>
+      ) : null}
+    </div>
+  );
+}

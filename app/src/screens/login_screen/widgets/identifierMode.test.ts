@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { identifierMode, prefillOf, reportedIdentifier } from './identifierMode';
+
+describe('the identifier field', () => {
+  it.each([
+    ['98', '+9198'],
+    ['0098', '+910098'],
+    ['98a', '98a'],
+    ['', ''],
+    // Texts that a lenient integer parse would take for numbers stay e-mail text.
+    ['0x1A', '0x1A'],
+    [' 98 ', ' 98 '],
+    ['-98', '-98'],
+    ['9 8', '9 8'],
+    // A number with its own "+" goes out as typed, never as "+91+98".
+    ['+98', '+98'],
+    ['++98', '++98'],
+    ['+', '+'],
+  ])('reports %j as %j under +91', (text, want) => {
+    expect(reportedIdentifier(text, '+91')).toBe(want);
+  });
+
+  it.each([
+    ['98', 'local'],
+    ['+4420', 'international'],
+    ['a@b.c', 'email'],
+    ['', 'email'],
+  ] as const)('takes %j as %s', (text, mode) => expect(identifierMode(text)).toBe(mode));
+
+  it.each<[{ email?: string; mobileNumber?: string } | undefined, { text: string; dialCode?: string }]>([
+    [{ email: 'a@b.c', mobileNumber: '+919812345678' }, { text: 'a@b.c' }],
+    [{ mobileNumber: '+12025550123' }, { text: '2025550123', dialCode: '+1' }],
+    [{ mobileNumber: '+919812345678' }, { text: '9812345678', dialCode: '+91' }],
+    // Too short to split at ten digits: the whole "+" number stands in the field.
+    [{ mobileNumber: '+4412345' }, { text: '+4412345' }],
+    [{ mobileNumber: '9812345678' }, { text: '' }],
+    [{ email: '' }, { text: '' }],
+    [undefined, { text: '' }],
+  ])('prefills %j as %j', (user, want) => {
+    const filled = prefillOf(user);
+    expect(filled).toEqual(want);
+    // What the prefilled field reports is the stored number itself.
+    if (user?.mobileNumber && !user.email && filled.text)
+      expect(reportedIdentifier(filled.text, filled.dialCode ?? '+91')).toBe(user.mobileNumber);
+  });
+});

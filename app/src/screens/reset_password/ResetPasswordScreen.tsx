@@ -1,0 +1,119 @@
+import { type FormEvent, useRef, useState } from 'react';
+import { UserRepository } from '../../repository/UserRepository';
+import { ExceptionParser } from '../../utils/ExceptionParser';
+import { registry } from '../../utils/ServiceRegistry';
+import { useAlive } from '../../utils/useAlive';
+import { BackAppBar } from '../../widgets/BackAppBar';
+import { LoadingButton } from '../../widgets/forms/LoadingButton';
+import { PasswordField } from '../../widgets/forms/PasswordField';
+import { Toast } from '../../widgets/Toast';
+import { NavigableOtpScreen } from '../enter_otp/NavigableOtpScreen';
+import { splitIdentifier } from '../login_screen/LoginWidget';
+import { EmailMobileNumberInputWidget } from '../login_screen/widgets/EmailMobileNumberInputWidget';
+import { Navigation } from '../Navigation';
+
+/** A forgotten password: a link by e-mail, or a code by SMS confirmed with the new password typed here. */
+export function ResetPasswordScreen() {
+  const [identifier, setIdentifier] = useState<string | undefined>(undefined);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [loading, setLoading] = useState(false);
+  // The state flag lags a quick second tap; this one does not.
+  const busy = useRef(false);
+  const identifierRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const confirmationRef = useRef<HTMLInputElement>(null);
+  const alive = useAlive();
+
+  async function confirm(event: FormEvent) {
+    event.preventDefault();
+    if (busy.current) {
+      Toast.show('Please wait...');
+      return;
+    }
+    if (password.length < 6) {
+      Toast.show('Password must be of atleast 6 characters');
+      passwordRef.current?.focus();
+      return;
+    }
+    if (confirmation !== password) {
+      Toast.show('Password mismatch. Please try again');
+      confirmationRef.current?.focus();
+      return;
+    }
+    if (identifier === undefined) {
+      Toast.show('Please enter either mobile number or email');
+      identifierRef.current?.focus();
+      return;
+    }
+    busy.current = true;
+    setLoading(true);
+    const { email, mobileNumber } = splitIdentifier(identifier);
+    try {
+      const answer = await registry.get(UserRepository).resetPassword(email, mobileNumber);
+      if (!alive.current) return;
+      busy.current = false;
+      setLoading(false);
+      const otpId = answer.otp?.id ?? 0;
+      if (answer.code === 106) {
+        Toast.show('Password reset link has been sent to your email');
+        void Navigation.open('login', {}, { replace: true });
+      } else if (otpId !== 0) {
+        Toast.show('OTP will be sent to your mobile number shortly');
+        void Navigation.open('enterOtp', {
+          otpId,
+          purpose: NavigableOtpScreen.RESET_PASSWORD,
+          newPassword: password,
+        });
+      }
+    } catch (error) {
+      if (!alive.current) return;
+      busy.current = false;
+      setLoading(false);
+      Toast.show(ExceptionParser.parseError(error));
+    }
+  }
+
+  return (
+    <div className="account-form-screen">
+      <BackAppBar />
+      <main className="account-form-screen__scroll">
+        <img className="account-form-screen__logo" src="/assets/images/korelidan_black.png" alt="Korelidan" />
+        <h1 className="account-form-screen__title">Reset password</h1>
+        <form className="account-form-screen__form" onSubmit={confirm} noValidate aria-label="Reset password">
+          <EmailMobileNumberInputWidget
+            onChanged={setIdentifier}
+            prefillFromStore={false}
+            mobileOnly={false}
+            leftMarginFactor={0.18}
+            rightMarginFactor={0.18}
+            pickerRestOffset={10}
+            inputRef={identifierRef}
+          />
+          <PasswordField
+            className="account-form-screen__field"
+            label="New password"
+            value={password}
+            onChange={setPassword}
+            autoComplete="new-password"
+            inputRef={passwordRef}
+          />
+          <PasswordField
+            className="account-form-screen__field"
+            label="Confirm password"
+            value={confirmation}
+            onChange={setConfirmation}
+            autoComplete="new-password"
+            inputRef={confirmationRef}
+          />
+          <LoadingButton
+            className="account-form-screen__button reset-password__button"
+            type="submit"
+            label="Confirm"
+            loading={loading}
+          />
+        </form>
+      </main>
+    </div>
+  );
+}
