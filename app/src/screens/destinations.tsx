@@ -41,6 +41,18 @@ export const destinations = {
   newsDetail: destination(() => import('./news_detail/NewsDetailScreen'), 'NewsDetailScreen'),
   imageViewer: destination(() => import('./image_viewer/ImageViewerScreen'), 'ImageViewerScreen'),
   webView: destination(() => import('./WebViewScreen'), 'WebViewScreen'),
+  articleDetail: destination(() => import('./article_details/ArticleDetailScreen'), 'ArticleDetailScreen'),
+  editorialPage: destination(() => import('./editorial/EditorialPage'), 'EditorialPage'),
+  editorialList: destination(() => import('./editorial/EditorialListScreen'), 'EditorialListScreen'),
+  articleList: destination(() => import('./articles/ArticleListScreen'), 'ArticleListScreen'),
+  guestWritersList: destination(
+    () => import('../guest_writers/GuestWritersListScreen'),
+    'GuestWritersListScreen',
+  ),
+  guestWriterArticles: destination(
+    () => import('../guest_writer_articles/GuestWriterArticleScreen'),
+    'GuestWriterArticleScreen',
+  ),
 } satisfies Record<string, Destination<never>>;
 
 export type Destinations = typeof destinations;

@@ -17,6 +17,7 @@ import { AppTemp, toIsoLocal } from '../../utils/AppTemp';
 import { DateChangedEventsBE } from '../../utils/DateChangedEventsBE';
 import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
 import { EventBus } from '../../utils/EventBus';
+import { LazyModule } from '../../utils/LazyModule';
 import { Logger } from '../../utils/Logger';
 import { registry } from '../../utils/ServiceRegistry';
 import { HomeTab, TabChangeBE } from '../../utils/TabChangeBE';
@@ -24,6 +25,7 @@ import { useBusEvent } from '../../utils/useBusEvent';
 import { DatePickerDialog } from '../../widgets/dialogs/DatePickerDialog';
 import { DrawerPanel } from '../../widgets/drawer/DrawerPanel';
 import { NavBarDrawer } from '../../widgets/drawer/NavBarDrawer';
+import { LazyPart } from '../../widgets/errors/LazyPart';
 import { Icon } from '../../widgets/Icons';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { TabEditorialShimmer } from '../../widgets/shimmer/TabEditorialShimmer';
@@ -46,6 +48,11 @@ function openItem(id: string): void {
 }
 
 const createdMark = 'home-screen-created';
+
+// The tabs the reader may never open load with their first showing.
+const tabEditorial = new LazyModule(() => import('./tabs/TabEditorial'));
+const tabGuestWriter = new LazyModule(() => import('./tabs/TabGuestWriter'));
+const tabArticle = new LazyModule(() => import('./tabs/article/TabArticle'));
 
 const tabLabels = ['Home', 'Chanchinthar', 'Editorial', 'Guest writer', 'Article'] as const;
 
@@ -227,13 +234,28 @@ export function HomeScreen() {
         return <TabHome />;
       case HomeTab.sections:
         return <TabChanchinThar initialCategoryId={sectionChoice} />;
-      // The editorial, guest-writer and article tabs show their placeholders until they are built.
       case HomeTab.editorial:
-        return <TabEditorialShimmer />;
+        return (
+          <LazyPart
+            module={tabEditorial}
+            name="TabEditorial"
+            props={{}}
+            placeholder={<TabEditorialShimmer />}
+          />
+        );
       case HomeTab.guestWriter:
-        return <TabGuestWriterShimmer />;
+        return (
+          <LazyPart
+            module={tabGuestWriter}
+            name="TabGuestWriter"
+            props={{}}
+            placeholder={<TabGuestWriterShimmer />}
+          />
+        );
       default:
-        return <TabArticleShimmer />;
+        return (
+          <LazyPart module={tabArticle} name="TabArticle" props={{}} placeholder={<TabArticleShimmer />} />
+        );
     }
   };
 
