@@ -20,13 +20,21 @@ function answering(answer: () => Promise<Response>) {
 describe('checking a page before the frame shows it', () => {
   it.each([
     ['a page of the website', () => new Response('<h1>FAQ</h1>', { status: 200 }), { ok: true }],
-    ['a missing page', () => new Response('gone', { status: 404 }), { ok: false, reason: 'status', status: 404 }],
+    [
+      'a missing page',
+      () => new Response('gone', { status: 404 }),
+      { ok: false, reason: 'status', status: 404 },
+    ],
     [
       'the app itself',
       () => new Response(`<div id="root"></div><script type="module" src="${entry}"></script>`),
       { ok: false, reason: 'app' },
     ],
-    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), { ok: false, reason: 'unreachable' }],
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { ok: false, reason: 'unreachable' },
+    ],
   ])('on the app origin, %s', async (_, answer, want) => {
     document.head.innerHTML = `<script type="module" src="${entry}"></script>`;
     answering(async () => answer());
