@@ -203,3 +203,33 @@ test.describe('reading blocks', () => {
       .toBe(`${baseURL}/guest-writer/writer/${article.guest_writer[0].id}/post/${article.id}`);
   });
 });
+
+test('the section label of a news item shows the section tab as it was left, without reloading it', async ({
+  page,
+}) => {
+  await openApp(page, '/');
+  await page.getByRole('tab', { name: 'Chanchinthar' }).click();
+  const strip = tabPanel(page, 1).getByRole('navigation', { name: 'Sections' });
+  const thalai = page.waitForRequest((r) => new URL(r.url()).pathname === `${API}/news/category/6`);
+  await strip.getByRole('button', { name: 'Thalai' }).click();
+  await thalai;
+  await expect(tabPanel(page, 1).locator('.lead-card')).toBeVisible();
+  const sectionRequests: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith(`${API}/news/category/`)) sectionRequests.push(r.url());
+  });
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  // The first block of the home tab: a Tualchhung item.
+  await tabPanel(page, 0).locator('.open-container:has(img) button').first().click();
+  const label = page.locator('.news-detail__row .subcategory-title--button');
+  await expect(label).toBeVisible();
+  expect(await label.textContent()).not.toBe('Thalai');
+  await label.tap();
+  await page.locator('.news-detail').getByRole('button', { name: 'Back' }).first().tap();
+  await expect(page.locator('.news-detail')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Chanchinthar' })).toHaveAttribute('aria-selected', 'true');
+  await expect(strip.getByRole('button', { name: 'Thalai' })).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(300);
+  expect(sectionRequests).toEqual([]);
+});
