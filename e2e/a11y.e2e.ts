@@ -172,6 +172,18 @@ const screens: ScreenVisit[] = [
   { name: 'news detail', open: openNewsDetail },
   { name: 'article detail', open: (page) => openItem(page, 245, 'article-detail') },
   { name: 'editorial page', open: (page) => openItem(page, 140, 'editorial-page') },
+  {
+    name: 'web view, a page that cannot be shown',
+    async open(page) {
+      await page.route('**/api/mobile/v3/news/142', async (route) => {
+        const article = await (await route.fetch()).json();
+        await route.fulfill({ json: { ...article, body: '<p><a href="/no-such-page/">Missing</a></p>' } });
+      });
+      await openItem(page, 142, 'article-detail');
+      await page.getByRole('link', { name: 'Missing' }).click();
+      await expect(page.locator('.web-view-screen').getByRole('alert')).toBeVisible();
+    },
+  },
   ...listScreens(),
   {
     name: 'picture viewer',
