@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AppTemp } from '../../../utils/AppTemp';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { useBlocState } from '../../../utils/useBlocState';
@@ -29,7 +29,7 @@ export function TabEditorial() {
   useBusEvent(DateChangedEventsBE, () => bloc.add(new TabEditorialEventLoad()));
   const refresh = () => bloc.add(new TabEditorialEventRefresh());
 
-  let content: React.ReactNode;
+  let content: ReactNode;
   if (state instanceof TabEditorialStateError) {
     content = (
       <RefreshIndicator label="Editorial" closeAfterMs={refreshCloseMs} onRefresh={refresh}>

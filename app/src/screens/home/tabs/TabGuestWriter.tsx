@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { News } from '../../../models/News';
 import { CommonUtils } from '../../../utils/CommonUtils';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
@@ -33,7 +33,7 @@ export function TabGuestWriter() {
   useEffect(() => bloc.add(new TabGuestWriterEventLoadTodaysArticle()), [bloc]);
   useBusEvent(DateChangedEventsBE, () => bloc.add(new TabGuestWriterEventRefreshTodaysArticle()));
 
-  let content: React.ReactNode;
+  let content: ReactNode;
   if (state instanceof TabGuestWriterStateError) {
     content = (
       <div className="reading-tab__error" role="alert">
