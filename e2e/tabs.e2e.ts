@@ -125,7 +125,7 @@ test('a guest-writer article without its writer shows no name, and its link open
   await expect(panel.locator('.tab-guest-writer__name')).toHaveText('');
   await panel.getByRole('button', { name: 'A thu ziah dang chhiar duh tan' }).click();
   await expect(page.getByRole('heading', { name: 'Articles by', exact: true })).toBeVisible();
-  expect(writerRequests).toEqual([`${API}/guest-writer/-1/articles`]);
+  await expect.poll(() => writerRequests).toEqual([`${API}/guest-writer/-1/articles`]);
   // The writer does not exist: the message, and only the way back.
   await expect(page.locator('.list-screen').getByRole('alert')).toHaveText('Guest writer not found');
   await page.locator('.list-screen').getByRole('button', { name: 'Back' }).click();
@@ -162,11 +162,13 @@ test('a date change while the article tab shows page 3 starts again at page 1 of
   await scrollToEnd(page, scroller);
   await expect(panel.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
   const twoDaysBack = isoMidnight(-2);
-  expect(pages.map((p) => [p.date, p.page])).toEqual([
-    [twoDaysBack, null],
-    [twoDaysBack, '2'],
-    [twoDaysBack, '3'],
-  ]);
+  await expect
+    .poll(() => pages.map((p) => [p.date, p.page]))
+    .toEqual([
+      [twoDaysBack, null],
+      [twoDaysBack, '2'],
+      [twoDaysBack, '3'],
+    ]);
 
   await pickDay(page, -1);
   await expect.poll(() => pages.length).toBe(5);
