@@ -58,7 +58,6 @@ const toEnd = (page: Page) =>
 async function pageToTheEnd(page: Page, pages: Page_[]) {
   await expect.poll(() => pages.length).toBeGreaterThan(0);
   for (let turn = 0; turn < 12 && pages.at(-1)?.next; turn++) {
-    await expect(footer(page)).toBeAttached();
     const before = pages.length;
     await toEnd(page);
     // A page too short to fill the view may bring the next one by itself.
@@ -88,6 +87,8 @@ test.describe('editorials', () => {
     await expect.poll(() => pages[0]?.perPage).toBe(String(size));
     expect(pages[0].ids).toHaveLength(size);
     await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(size));
+    // A full first page fills the view; its footer shows until the next page comes.
+    await expect(footer(page)).toBeAttached();
     const ids = await pageToTheEnd(page, pages);
     expect(pages.length).toBeGreaterThan(2);
     // The list is newest first: yesterday's editorial leads.
