@@ -91,7 +91,7 @@ export function GuestWriterArticleScreen({ writerId, writerName }: GuestWriterAr
           estimateSize={rowSize}
           gap={10}
           onEndReached={loadMoreAtEnd}
-          footer={hasFooter(state) ? <ListFooter /> : null}
+          footer={hasFooter(state) ? <ListFooter offset /> : null}
         />
       </RefreshIndicator>
     );

@@ -68,7 +68,7 @@ export function GuestWritersListScreen() {
         estimateSize={rowSize}
         gap={10}
         onEndReached={loadMoreAtEnd}
-        footer={hasFooter(state) ? <ListFooter /> : null}
+        footer={hasFooter(state) ? <ListFooter offset /> : null}
       />
     );
   } else {

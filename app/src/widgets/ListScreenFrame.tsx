@@ -18,10 +18,10 @@ export function hasFooter(state: { data: readonly unknown[] | undefined; nextPag
   return (state.data?.length ?? 0) > 0 && Boolean(state.nextPageUrl);
 }
 
-/** The row at the end of a list while a further page exists. */
-export function ListFooter() {
+/** The row at the end of a list while a further page exists; `offset`: the guest-writer lists' place. */
+export function ListFooter({ offset = false }: { offset?: boolean }) {
   return (
-    <div className="list-screen__footer">
+    <div className={offset ? 'list-screen__footer list-screen__footer--offset' : 'list-screen__footer'}>
       <CircularProgress label="Loading more" />
     </div>
   );
