@@ -136,11 +136,6 @@ test.describe('the article screen', () => {
         `${baseURL}/image/image-medium/none.jpg`,
         'This page could not be loaded (error 404).',
       ],
-      [
-        'a site that does not answer',
-        'http://127.0.0.1:9/',
-        'This page could not be loaded. Check the connection and try again.',
-      ],
     ];
     await page.route(`**${API}/news/${yesterday.publicArticle}`, (route) =>
       route.fulfill({

@@ -41,13 +41,14 @@ it('refuses an address that is not http or https', () => {
 
 it('replaces a page that cannot load by a message, and tries again on Retry', async () => {
   answer = () => Promise.reject(new TypeError('Failed to fetch'));
-  render(<WebViewScreen url="https://news.example/a" title="https://news.example/a" />);
+  const url = `${location.origin}/page/`;
+  render(<WebViewScreen url={url} title={url} />);
   await screen.findByText('This page could not be loaded. Check the connection and try again.');
   expect(document.querySelector('iframe')).toBeNull();
   expect(screen.queryByRole('progressbar')).toBeNull();
 
   answer = async () => new Response(null, { status: 200 });
   fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-  expect(await screen.findByTitle('https://news.example/a')).toBeTruthy();
+  expect(await screen.findByTitle(url)).toBeTruthy();
   expect(screen.queryByRole('alert')).toBeNull();
 });

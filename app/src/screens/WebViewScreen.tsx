@@ -37,7 +37,7 @@ export function WebViewScreen({ url, title }: WebViewScreenProps) {
   // The frame loads meanwhile; a page found to fail is replaced by a message that says so.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each retry checks the page again
   useEffect(() => {
-    if (!allowed || !webView.inline) return;
+    if (!allowed || !webView.inline || !webView.check) return;
     let alive = true;
     void webView.check(url).then((check) => {
       if (!alive || check.ok) return;

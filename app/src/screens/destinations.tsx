@@ -36,11 +36,6 @@ function destination<M extends Record<K, AnyScreen>, K extends keyof M & string>
  * never imported by the screens themselves (that would close an import cycle through each of them).
  */
 export const destinations = {
-  home: destination(() => import('./home/HomeScreen'), 'HomeScreen'),
-  login: destination(() => import('./login_screen/LoginScreen'), 'LoginScreen'),
-  newsDetail: destination(() => import('./news_detail/NewsDetailScreen'), 'NewsDetailScreen'),
-  imageViewer: destination(() => import('./image_viewer/ImageViewerScreen'), 'ImageViewerScreen'),
-  webView: destination(() => import('./WebViewScreen'), 'WebViewScreen'),
   articleDetail: destination(() => import('./article_details/ArticleDetailScreen'), 'ArticleDetailScreen'),
   editorialPage: destination(() => import('./editorial/EditorialPage'), 'EditorialPage'),
   editorialList: destination(() => import('./editorial/EditorialListScreen'), 'EditorialListScreen'),
@@ -53,6 +48,11 @@ export const destinations = {
     () => import('../guest_writer_articles/GuestWriterArticleScreen'),
     'GuestWriterArticleScreen',
   ),
+  home: destination(() => import('./home/HomeScreen'), 'HomeScreen'),
+  login: destination(() => import('./login_screen/LoginScreen'), 'LoginScreen'),
+  newsDetail: destination(() => import('./news_detail/NewsDetailScreen'), 'NewsDetailScreen'),
+  imageViewer: destination(() => import('./image_viewer/ImageViewerScreen'), 'ImageViewerScreen'),
+  webView: destination(() => import('./WebViewScreen'), 'WebViewScreen'),
 } satisfies Record<string, Destination<never>>;
 
 export type Destinations = typeof destinations;

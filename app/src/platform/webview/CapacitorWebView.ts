@@ -1,13 +1,8 @@
 import { DefaultAndroidWebViewOptions, DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
-import type { PageCheck, WebView, WebViewEvents } from './WebView';
+import type { WebView, WebViewEvents } from './WebView';
 
 export class CapacitorWebView implements WebView {
   readonly inline = false;
-
-  /** The native view shows its own page for a failure. */
-  async check(): Promise<PageCheck> {
-    return { ok: true };
-  }
 
   async open(url: string, events: WebViewEvents): Promise<() => void> {
     const handles = await Promise.all([

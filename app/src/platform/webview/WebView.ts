@@ -19,9 +19,9 @@ export interface WebView {
   readonly inline: boolean;
   /**
    * Looks at a page before it is drawn inline, since a frame tells nothing of a page that failed:
-   * it would show the browser's error, or the app frozen in its sandbox.
+   * it would show the browser's error, or the app frozen in its sandbox. A native view shows its own.
    */
-  check(url: string): Promise<PageCheck>;
+  check?(url: string): Promise<PageCheck>;
   /** Shows the page in the native view; the returned function closes it. */
   open(url: string, events: WebViewEvents): Promise<() => void>;
 }

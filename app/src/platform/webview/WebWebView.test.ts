@@ -37,19 +37,14 @@ describe('checking a page before the frame shows it', () => {
     ],
   ])('on the app origin, %s', async (_, answer, want) => {
     document.head.innerHTML = `<script type="module" src="${entry}"></script>`;
-    answering(async () => answer());
+    const calls = answering(async () => answer());
     expect(await new WebWebView().check(`${location.origin}/some/page/`)).toEqual(want);
+    expect(calls[0]).toMatchObject({ credentials: 'omit', redirect: 'manual' });
   });
 
-  it('asks another site only whether it answers, without credentials', async () => {
-    const calls = answering(async () => new Response(null, { status: 200 }));
+  it('leaves a page of another site to the frame, without asking it anything', async () => {
+    const calls = answering(() => Promise.reject(new TypeError('Failed to fetch')));
     expect(await new WebWebView().check('https://news.example/a')).toEqual({ ok: true });
-    expect(calls[0]).toMatchObject({ mode: 'no-cors', credentials: 'omit' });
-
-    answering(() => Promise.reject(new TypeError('Failed to fetch')));
-    expect(await new WebWebView().check('https://news.example/a')).toEqual({
-      ok: false,
-      reason: 'unreachable',
-    });
+    expect(calls).toEqual([]);
   });
 });

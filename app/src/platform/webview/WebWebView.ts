@@ -18,12 +18,10 @@ export class WebWebView implements WebView {
     } catch {
       return { ok: false, reason: 'unreachable' };
     }
+    // Another site's answer cannot be read here, and the app's policy lets it fetch from its own
+    // origin only: such a page is left to the frame.
+    if (target.origin !== location.origin) return { ok: true };
     try {
-      if (target.origin !== location.origin) {
-        // Another site's answer cannot be read here; only whether one came at all.
-        await fetch(target, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
-        return { ok: true };
-      }
       const response = await fetch(target, {
         credentials: 'omit',
         cache: 'no-store',
