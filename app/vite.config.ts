@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { BuildSettings } from './src/BuildSettings';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -36,9 +37,37 @@ function compileEagerly(isFirstScreen: (chunk: Rollup.OutputChunk) => boolean): 
   };
 }
 
+const cspMeta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/;
+
+/**
+ * The build refuses an API address the app must not use, and the page's policy in index.html gains
+ * the configured servers. The dev server drops the policy: its module preamble is an inline script.
+ */
+function buildSettings(): Plugin {
+  let resolved: ResolvedConfig;
+  return {
+    name: 'build-settings',
+    configResolved(config) {
+      resolved = config;
+      if (config.command === 'build')
+        BuildSettings.checkApiBaseUrl(config.env.VITE_API_BASE_URL, config.mode !== 'production');
+    },
+    transformIndexHtml(html) {
+      if (resolved.command === 'serve') return html.replace(cspMeta, '');
+      const meta = cspMeta.exec(html);
+      if (!meta) throw new Error('index.html has lost its Content-Security-Policy');
+      return html.replace(
+        meta[0],
+        meta[0].replace(meta[1], BuildSettings.contentSecurityPolicy(meta[1], resolved.env)),
+      );
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    buildSettings(),
     compileEagerly(
       (chunk) => chunk.isEntry || chunk.facadeModuleId?.endsWith('/src/screens/home/HomeScreen.tsx') === true,
     ),

@@ -1,5 +1,6 @@
-// Throughput and p99 latency of the companion server's home and section routes beside a bare JSON
-// route in the same run (100 connections, loopback), and the home route at 1x and 10x the seed.
+// Throughput and p99 latency of the companion server's home (compressed and not), section and search
+// routes beside a bare JSON route in the same run (100 connections, loopback), the home route at 1x and
+// 10x the seed, and searches answered afresh (as each keystroke asks) at 1x and 10x.
 // Run: npm run bench:server  [-- --duration 5 --connections 100]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -63,13 +64,13 @@ function yesterday() {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T00:00:00.000`;
 }
 
-async function measure(name: string, url: string) {
-  // The app asks for compressed answers like any browser.
+async function measure(name: string, url: string, encoding = 'gzip, br') {
+  // The app asks for compressed answers like any browser; a client that does not is measured apart.
   const result = await autocannon({
     url,
     connections,
     duration,
-    headers: { 'accept-encoding': 'gzip, br', accept: 'application/json' },
+    headers: { 'accept-encoding': encoding, accept: 'application/json' },
   });
   if (result.non2xx || result.errors)
     throw new Error(`${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
@@ -90,6 +91,49 @@ async function uncachedHome(base: string, day: string, runs = 200) {
     await response.arrayBuffer();
   }
   return (performance.now() - started) / runs;
+}
+
+/** Searches a reader's typing sends: a first letter, a common word, a rare one, one typed with its dot. */
+const SEARCHES: [string, string][] = [
+  ['one letter "l"', 'l'],
+  ['common word "tan"', 'tan'],
+  ['common word, page 5', 'tan?page=5'],
+  ['dotted "ṭan"', encodeURIComponent('ṭan')],
+  ['place "Lunglei"', 'Lunglei'],
+  ['two words "Lunglei bazar"', encodeURIComponent('Lunglei bazar')],
+  ['no hit "zzqx"', 'zzqx'],
+];
+
+/** Mean time of search answers built afresh: an extra query pair per run keeps each out of the cache. */
+async function uncachedSearches(base: string, runs = 100) {
+  const times: { name: string; ms: number; hits: number }[] = [];
+  for (const [name, keyword] of SEARCHES) {
+    let hits = 0;
+    const started = performance.now();
+    for (let i = 0; i < runs; i++) {
+      const joiner = keyword.includes('?') ? '&' : '?';
+      const response = await fetch(`${base}/api/mobile/v3/search/${keyword}${joiner}run=${i}`, {
+        headers: { 'accept-encoding': 'br' },
+      });
+      if (!response.ok) throw new Error(`search answered ${response.status}`);
+      hits = ((await response.json()) as { data: unknown[] }).data.length;
+    }
+    times.push({ name, ms: (performance.now() - started) / runs, hits });
+  }
+  return times;
+}
+
+function printSearches(at1x: { name: string; ms: number; hits: number }[], at10x: typeof at1x) {
+  console.log('\nsearch answered afresh, one client, mean of 100 (ms)');
+  console.log('search'.padEnd(28), 'rows'.padStart(5), '1x'.padStart(7), '10x'.padStart(7));
+  at1x.forEach((row, i) => {
+    console.log(
+      row.name.padEnd(28),
+      String(row.hits).padStart(5),
+      row.ms.toFixed(2).padStart(7),
+      at10x[i].ms.toFixed(2).padStart(7),
+    );
+  });
 }
 
 function print(rows: { name: string; rps: number; p50: number; p99: number }[], bare: number) {
@@ -126,6 +170,11 @@ function growTenfold(file: string) {
       db.prepare(
         'INSERT INTO news_images (news_id, image_id, role, position) SELECT news_id + ?, image_id, role, position FROM news_images WHERE news_id < 1000000',
       ).run(shift);
+      for (const index of ['news_search', 'news_search_exact']) {
+        db.prepare(
+          `INSERT INTO ${index} (rowid, title, text) SELECT rowid + ?, title, text FROM ${index} WHERE rowid < 1000000`,
+        ).run(shift);
+      }
     }
   })();
   const count = (db.prepare('SELECT count(*) AS n FROM news').get() as { n: number }).n;
@@ -143,12 +192,15 @@ try {
   const rows = [
     await measure('bare JSON (/health)', `${server.base}/health`),
     await measure('home', `${server.base}/api/mobile/v3/home?publish_date=${day}`),
+    await measure('home, uncompressed', `${server.base}/api/mobile/v3/home?publish_date=${day}`, 'identity'),
     await measure(
       'section (Tualchhung)',
       `${server.base}/api/mobile/v3/news/category/2?publish_date=${day}&sort=order:asc`,
     ),
+    await measure('search (Lunglei)', `${server.base}/api/mobile/v3/search/Lunglei`),
   ];
   const fresh1x = await uncachedHome(server.base, day);
+  const search1x = await uncachedSearches(server.base);
   await server.stop();
   print(rows, rows[0].rps);
 
@@ -159,6 +211,7 @@ try {
     await measure(`home at 10x (${items} items)`, `${server.base}/api/mobile/v3/home?publish_date=${day}`),
   ];
   const fresh10x = await uncachedHome(server.base, day);
+  const search10x = await uncachedSearches(server.base);
   await server.stop();
   console.log('');
   print(grown, grown[0].rps);
@@ -169,6 +222,7 @@ try {
   console.log(
     `home answer built afresh (query, JSON, brotli), one client, mean of 200: 1x ${fresh1x.toFixed(2)} ms, 10x ${fresh10x.toFixed(2)} ms`,
   );
+  printSearches(search1x, search10x);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -193,6 +193,33 @@ const screens: ScreenVisit[] = [
       await expect(page.locator('.image-viewer')).toBeVisible();
     },
   },
+  {
+    name: 'search, with writers and news',
+    async open(page) {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('searchbox', { name: 'Search for news & articles' }).fill('chungchang');
+      await expect(page.locator('.search-screen .subcategory-card').first()).toBeVisible();
+      await expectLoaded(page.locator('.search-screen'));
+    },
+  },
+  {
+    name: 'photo gallery',
+    async open(page) {
+      await openHome(page);
+      await page.locator('.thlalak-card').getByRole('button', { name: 'View more..' }).click();
+      await expect(page.locator('.thlalak-list .thlalak-card').first()).toBeVisible();
+      await expectLoaded(page.locator('.thlalak-list'));
+    },
+  },
+  {
+    name: 'e-paper viewer',
+    async open(page) {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Open the printed edition' }).click();
+      await expect(page.locator('.pdf-page canvas[data-drawn]').first()).toBeVisible();
+    },
+  },
 ];
 
 for (const screen of screens) {

@@ -129,7 +129,16 @@ test.describe('back button', () => {
     const card = home.getByRole('region', { name: 'Khawvel' }).locator('.subcategory-card').first();
     await card.scrollIntoViewIfNeeded();
     const scroller = home.locator('.refresh__scroll');
-    const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    // Blocks drawn late (pictures, blocks coming into view) may still move the page: read it once still.
+    const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+    let scrolled = -1;
+    await expect
+      .poll(async () => {
+        const before = scrolled;
+        scrolled = await scrollTop();
+        return scrolled === before;
+      })
+      .toBe(true);
     expect(scrolled).toBeGreaterThan(0);
     const title = (await card.getByRole('button').getAttribute('aria-label'))!;
 

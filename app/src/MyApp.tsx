@@ -6,6 +6,7 @@ import { SplashScreen } from './screens/SplashScreen';
 import './theme/Theme';
 import './theme/pages.css';
 import { type NavEntry, type NavigatorStack, navigatorStack, type PageAnimation } from './utils/AppNavigator';
+import { PageLeavingContext } from './utils/usePageLeaving';
 import { ErrorBoundary } from './widgets/errors/ErrorBoundary';
 import { PageFailureView } from './widgets/errors/FailureView';
 
@@ -56,7 +57,9 @@ const PageLayer = memo(function PageLayer({
   return (
     <div ref={layer} className={className} inert={covered || exiting} tabIndex={-1}>
       <ErrorBoundary fallback={(error, retry) => <PageFailureView error={error} retry={retry} />}>
-        <Suspense fallback={null}>{element}</Suspense>
+        <PageLeavingContext value={exiting}>
+          <Suspense fallback={null}>{element}</Suspense>
+        </PageLeavingContext>
       </ErrorBoundary>
     </div>
   );

@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { Accounts } from './accounts/Accounts.js';
+import { AccountLimits } from './accounts/limits.js';
 import { Outbox } from './accounts/Outbox.js';
 import type { Settings } from './config.js';
 import { ContentStore } from './content/ContentStore.js';
@@ -10,6 +11,7 @@ import { registerCompression } from './http/compression.js';
 import { dayString } from './http/dates.js';
 import { ApiError, ERROR } from './http/errors.js';
 import { baseUrl } from './http/paging.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { PushHub } from './push/PushHub.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerDevRoutes } from './routes/dev.js';
@@ -20,6 +22,7 @@ import { registerNewsRoutes } from './routes/news.js';
 import { registerPageRoutes } from './routes/pages.js';
 import { registerPushRoutes } from './routes/push.js';
 import { registerWebRoutes } from './routes/web.js';
+import { registerWellKnownRoutes } from './routes/wellKnown.js';
 import { seedAccounts } from './seed/seedAccounts.js';
 import { ensureContent } from './seed/seedContent.js';
 
@@ -55,18 +58,35 @@ export async function buildServer(
     logger,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
     bodyLimit: 64 * 1024,
+    // A client that trickles its request would otherwise hold a connection (and a file) for ever.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    // A path the router cannot read (a broken percent-escape) still answers in the interface's shape.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply)
+        .code(400)
+        .send({ error: { message: 'Bad request', errorData: ERROR.invalidInput } });
+    },
   });
+  app.server.maxConnections = settings.maxConnections;
 
   const db = options.db ?? openDatabase(settings.dbFile);
   const today = () => dayString(settings.today ?? new Date());
   const reseeded = await ensureContent(db, settings.mediaDir, today());
+  const accounts = new Accounts(db);
+  // Streams do not outlive the process: tokens they handed out and nobody registered go with them.
+  accounts.dropIssuedFcmTokens();
   const outbox = new Outbox(db, settings.demo, app.log);
   const push = new PushHub();
   const ctx: AppContext = {
     db,
     settings,
     content: new ContentStore(db),
-    accounts: new Accounts(db),
+    accounts,
+    accountLimits: new AccountLimits(settings.rateLimitFactor),
     outbox,
     push,
     today,
@@ -85,13 +105,9 @@ export async function buildServer(
       done(new ApiError(400, 'The request body is not valid JSON', ERROR.invalidInput));
     }
   });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    },
-  );
+  // Only JSON bodies: a page on another site can post a form or plain text here without asking first,
+  // but not JSON. The e-mail link pages take their own form (see pages.ts).
+  app.removeContentTypeParser('text/plain');
 
   const allowed = new Set([...ANDROID_ORIGINS, ...settings.corsOrigins]);
   app.addHook('onRequest', async (request, reply) => {
@@ -120,6 +136,8 @@ export async function buildServer(
     }
   });
 
+  registerSecurityHeaders(app);
+
   app.setErrorHandler((error: Error, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(error.body());
     const status = (error as { statusCode?: number }).statusCode ?? 500;
@@ -130,6 +148,11 @@ export async function buildServer(
           errorData: ERROR.tooManyRequests,
         },
       });
+    }
+    if (status === 415) {
+      return reply
+        .code(415)
+        .send({ error: { message: 'The request body must be JSON', errorData: ERROR.invalidInput } });
     }
     if (status >= 400 && status < 500) {
       return reply
@@ -161,8 +184,9 @@ export async function buildServer(
     registerMediaRoutes(scope, ctx);
     registerAccountRoutes(scope, ctx);
     registerPushRoutes(scope, ctx);
-    registerPageRoutes(scope, ctx);
+    await scope.register(async (pages) => registerPageRoutes(pages, ctx));
     registerLinkRoutes(scope, ctx);
+    registerWellKnownRoutes(scope, ctx);
     if (settings.demo) registerDevRoutes(scope, ctx);
     await registerWebRoutes(scope, ctx);
   });

@@ -31,6 +31,8 @@ export interface Settings {
   maxConnections: number;
   /** Lets demo mode, which hands every code to whoever asks, listen on an address beyond loopback. */
   demoOnNetwork: boolean;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for its verified App Links. */
+  appCertFingerprints: string[];
   /** The date the paper is seeded against; tests pin it. */
   today?: Date;
 }
@@ -103,7 +105,14 @@ export function readSettings(argv: string[] = process.argv, env: NodeJS.ProcessE
     headersTimeoutMs: whole('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000),
     maxConnections: whole('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 512),
     demoOnNetwork: argv.includes('--demo-on-network') || env.DEMO_ON_NETWORK === '1',
+    appCertFingerprints: list(env.APP_CERT_FINGERPRINTS).map((print) => print.toUpperCase()),
   };
+  for (const print of settings.appCertFingerprints) {
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(print))
+      throw new Error(
+        `APP_CERT_FINGERPRINTS holds "${print}", not a SHA-256 fingerprint (32 hex pairs joined by ":")`,
+      );
+  }
   if (settings.headersTimeoutMs > settings.requestTimeoutMs)
     throw new Error('HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS');
   if (settings.demo && !isLoopbackHost(settings.host) && !settings.demoOnNetwork) {

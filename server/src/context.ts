@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Accounts } from './accounts/Accounts.js';
+import type { AccountLimits } from './accounts/limits.js';
 import type { Outbox } from './accounts/Outbox.js';
 import type { Settings } from './config.js';
 import type { ContentStore } from './content/ContentStore.js';
@@ -12,6 +13,7 @@ export interface AppContext {
   settings: Settings;
   content: ContentStore;
   accounts: Accounts;
+  accountLimits: AccountLimits;
   outbox: Outbox;
   push: PushHub;
   /** The server's today, YYYY-MM-DD. */

@@ -228,6 +228,14 @@ describe('uploadFcm', () => {
     expect(await users().uploadFcm()).toBe(true);
     expect(sent().body).toBe(body);
   });
+
+  it("gives false, without failing, for the companion server's answer to a body with no token", async () => {
+    server.answerWith(() => ({
+      json: { registered: false, message: 'No push token was given, so none was registered' },
+    }));
+    expect(await users().uploadFcm()).toBe(false);
+    expect(sent().body).toBe('{}');
+  });
 });
 
 describe('checkPdf', () => {

@@ -53,6 +53,12 @@ export const destinations = {
   newsDetail: destination(() => import('./news_detail/NewsDetailScreen'), 'NewsDetailScreen'),
   imageViewer: destination(() => import('./image_viewer/ImageViewerScreen'), 'ImageViewerScreen'),
   webView: destination(() => import('./WebViewScreen'), 'WebViewScreen'),
+  search: destination(() => import('./search/SearchScreen'), 'SearchScreen'),
+  korelidanThlalakList: destination(
+    () => import('./korelidan_thlalaks/KorelidanThlalakListScreen'),
+    'KorelidanThlalakListScreen',
+  ),
+  pdfViewer: destination(() => import('./pdf_viewer/PDFViewer'), 'PDFViewer'),
 } satisfies Record<string, Destination<never>>;
 
 export type Destinations = typeof destinations;

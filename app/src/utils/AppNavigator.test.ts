@@ -13,8 +13,19 @@ let baseDepth = 0;
 const historyDepth = () =>
   ((window.history.state as { korelidanDepth: number }).korelidanDepth ?? 0) - baseDepth;
 
-/** Lets jsdom run its queued history traversals and their popstate events. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/**
+ * Resolves once jsdom has run the next history traversal and every listener of its popstate event (the
+ * navigator's included), however long a busy machine takes to get there.
+ */
+const nextPopState = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
+  );
+const browserBack = async () => {
+  const popped = nextPopState();
+  window.history.back();
+  await popped;
+};
 
 describe('NavigatorStack', () => {
   let nav: NavigatorStack;
@@ -47,9 +58,10 @@ describe('NavigatorStack', () => {
 
   it('a pushed screen gives its result to the waiting caller; closed by back it gives nothing', async () => {
     const withResult = nav.navigate<string>(screen('otp'));
+    const popped = nextPopState();
     nav.pop('verified');
     await expect(withResult).resolves.toBe('verified');
-    await settle();
+    await popped;
     const withBack = nav.navigate<string>(screen('otp'));
     nav.back();
     await expect(withBack).resolves.toBeUndefined();
@@ -64,8 +76,7 @@ describe('NavigatorStack', () => {
     void nav.navigate(screen('detail'));
     void nav.navigate(screen('viewer'));
     expect(historyDepth()).toBe(2);
-    window.history.back();
-    await settle();
+    await browserBack();
     expect(names(nav)).toEqual(['splash', 'detail']);
     expect(historyDepth()).toBe(1);
   });
@@ -73,13 +84,13 @@ describe('NavigatorStack', () => {
   it('a push right after a pop lands on the right history depth', async () => {
     void nav.showDialog(screen('opening'));
     expect(historyDepth()).toBe(1);
+    const popped = nextPopState();
     nav.pop();
     void nav.navigate(screen('detail'));
-    await settle();
+    await popped;
     expect(names(nav)).toEqual(['splash', 'detail']);
     expect(historyDepth()).toBe(1);
-    window.history.back();
-    await settle();
+    await browserBack();
     expect(names(nav)).toEqual(['splash']);
     expect(historyDepth()).toBe(0);
   });
@@ -89,8 +100,7 @@ describe('NavigatorStack', () => {
     const dismissed = vi.fn();
     nav.openLayer(dismissed);
     expect(historyDepth()).toBe(1);
-    window.history.back();
-    await settle();
+    await browserBack();
     expect(dismissed).toHaveBeenCalledOnce();
     expect(names(nav)).toEqual(['home']);
     expect(historyDepth()).toBe(0);
@@ -99,8 +109,9 @@ describe('NavigatorStack', () => {
   it('a layer closed on screen gives back its history entry without being dismissed again', async () => {
     const dismissed = vi.fn();
     const layer = nav.openLayer(dismissed);
+    const popped = nextPopState();
     layer.close();
-    await settle();
+    await popped;
     expect(dismissed).not.toHaveBeenCalled();
     expect(nav.depth).toBe(1);
     expect(historyDepth()).toBe(0);

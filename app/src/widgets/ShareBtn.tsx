@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { share } from '../platform/share';
+import { type Share, share } from '../platform/share';
 import { Logger } from '../utils/Logger';
 import { CircularProgress } from './CircularProgress';
 import { Icon } from './Icons';
@@ -9,10 +9,11 @@ import './ShareBtn.css';
 interface ShareBtnProps {
   /** Builds the short link to share; a failure is logged and the button restored. */
   createLink: () => Promise<string>;
+  sheet?: Share;
 }
 
 /** The 36 x 36 share button of the reading views: a progress indicator while the link is built. */
-export function ShareBtn({ createLink }: ShareBtnProps) {
+export function ShareBtn({ createLink, sheet = share }: ShareBtnProps) {
   const [busy, setBusy] = useState(false);
   // A second tap before the busy state is drawn must not start a second request.
   const running = useRef(false);
@@ -23,7 +24,7 @@ export function ShareBtn({ createLink }: ShareBtnProps) {
     setBusy(true);
     try {
       const link = await createLink();
-      const outcome = await share.shareText(link);
+      const outcome = await sheet.shareText(link);
       if (outcome.kind === 'copied') Toast.show('Link copied to the clipboard');
       if (outcome.kind === 'unavailable') Toast.show(`Share this link: ${outcome.text}`, 6000);
     } catch (error) {

@@ -84,11 +84,23 @@ export class Accounts {
       this.db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)').run(userId, roleId);
   }
 
+  /** Ends every session, and every link and reset code still out: they were sent for the old password. */
   setPassword(userId: number, passwordHash: string) {
-    this.db
-      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-      .run(passwordHash, now(), userId);
-    this.revokeTokens(userId);
+    const at = now();
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(passwordHash, at, userId);
+      this.revokeTokens(userId);
+      this.db
+        .prepare('UPDATE email_links SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+        .run(at, userId);
+      this.db
+        .prepare(
+          "UPDATE otps SET used_at = ? WHERE user_id = ? AND purpose = 'reset_password' AND used_at IS NULL",
+        )
+        .run(at, userId);
+    })();
   }
 
   markEmailVerified(userId: number, email: string) {
@@ -249,24 +261,66 @@ export class Accounts {
     return { userId: row.user_id, target: row.target, payload: row.payload };
   }
 
+  /** Uses the link up, and with it every other link of its kind still out for the same account. */
   useLink(purpose: LinkPurpose, token: string): LinkResult {
     const found = this.peekLink(purpose, token);
     if (found.error !== undefined) return found;
-    const used = this.db
-      .prepare('UPDATE email_links SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
-      .run(now(), sha256(token));
-    if (used.changes !== 1) return { error: 'This link has already been used.' };
-    return found;
+    const at = now();
+    return this.db.transaction((): LinkResult => {
+      const used = this.db
+        .prepare('UPDATE email_links SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
+        .run(at, sha256(token));
+      if (used.changes !== 1) return { error: 'This link has already been used.' };
+      this.db
+        .prepare('UPDATE email_links SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL')
+        .run(at, found.userId, purpose);
+      return found;
+    })();
   }
 
+  /** Registers a push token for `userId`, or for nobody; a registered token is kept after its stream. */
   saveFcmToken(token: string, userId: number | null) {
     const at = now();
     this.db
       .prepare(
         `INSERT INTO fcm_tokens (token, user_id, created_at, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
+         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, issued = 0, updated_at = excluded.updated_at`,
       )
       .run(token, userId, at, at);
+  }
+
+  /** Registers a token without touching its owner: for callers that did not sign in as that owner. */
+  keepFcmToken(token: string) {
+    const at = now();
+    this.db
+      .prepare(
+        `INSERT INTO fcm_tokens (token, user_id, created_at, updated_at) VALUES (?, NULL, ?, ?)
+         ON CONFLICT (token) DO UPDATE SET issued = 0, updated_at = excluded.updated_at`,
+      )
+      .run(token, at, at);
+  }
+
+  fcmTokenOwner(token: string): number | null | undefined {
+    const row = this.db.prepare('SELECT user_id FROM fcm_tokens WHERE token = ?').get(token) as
+      | { user_id: number | null }
+      | undefined;
+    return row ? row.user_id : undefined;
+  }
+
+  /** A token handed out by a push stream, until someone registers it. */
+  issueFcmToken(token: string) {
+    const at = now();
+    this.db
+      .prepare(
+        'INSERT INTO fcm_tokens (token, user_id, issued, created_at, updated_at) VALUES (?, NULL, 1, ?, ?)',
+      )
+      .run(token, at, at);
+  }
+
+  /** Drops an issued token nobody registered: `token`'s, or every one (no stream outlives a restart). */
+  dropIssuedFcmTokens(token?: string) {
+    if (token === undefined) this.db.prepare('DELETE FROM fcm_tokens WHERE issued = 1').run();
+    else this.db.prepare('DELETE FROM fcm_tokens WHERE token = ? AND issued = 1').run(token);
   }
 
   hasFcmToken(token: string) {

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/openDatabase.js';
 import { NEWS_TYPES } from './constants.js';
+import type { SearchExpression } from './searchText.js';
 
 interface NewsRow {
   id: number;
@@ -200,23 +201,37 @@ export class ContentStore {
     return this.records(rows, base);
   }
 
-  /** Items whose text matches a full-text expression, best match first, published up to `upTo`. */
-  searchNews(expression: string, upTo: string, base: string, range: Range = {}) {
-    const params: unknown[] = [expression, upTo];
+  /**
+   * Items whose text matches, best match first (title words weigh more), published up to `upTo`. Words
+   * typed with marks must also match, marks and all, in the index that keeps them.
+   */
+  searchNews(expression: SearchExpression, upTo: string, base: string, range: Range = {}) {
+    const params: unknown[] = [expression.all, upTo];
+    let marked = '';
+    if (expression.marked) {
+      marked = ' AND n.id IN (SELECT rowid FROM news_search_exact WHERE news_search_exact MATCH ?)';
+      params.push(expression.marked);
+    }
     const rows = this.statement(
       `SELECT ${NEWS_COLUMNS} FROM news n
        JOIN (SELECT rowid AS hit, rank FROM news_search WHERE news_search MATCH ?) s ON s.hit = n.id
-       WHERE n.publish_day <= ? ORDER BY s.rank, n.publish_date DESC${limits(range, params)}`,
+       WHERE n.publish_day <= ?${marked} ORDER BY s.rank, n.publish_date DESC, n.id DESC${limits(range, params)}`,
     ).all(...params) as NewsRow[];
     return this.records(rows, base);
   }
 
   /** Ids of the guest writers whose name, place or about text matches, best first. */
-  searchWriters(expression: string): number[] {
+  searchWriters(expression: SearchExpression): number[] {
+    const params: unknown[] = [expression.all];
+    let marked = '';
+    if (expression.marked) {
+      marked = ' AND rowid IN (SELECT rowid FROM writer_search_exact WHERE writer_search_exact MATCH ?)';
+      params.push(expression.marked);
+    }
     return (
-      this.statement('SELECT rowid AS id FROM writer_search WHERE writer_search MATCH ? ORDER BY rank').all(
-        expression,
-      ) as { id: number }[]
+      this.statement(
+        `SELECT rowid AS id FROM writer_search WHERE writer_search MATCH ?${marked} ORDER BY rank, rowid`,
+      ).all(...params) as { id: number }[]
     ).map((w) => w.id);
   }
 

@@ -156,6 +156,30 @@ const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  -- Tokens a push stream handed out and nobody registered yet: removed when their stream closes.
+  ALTER TABLE fcm_tokens ADD COLUMN issued INTEGER NOT NULL DEFAULT 0;
+  `,
+  // Search: a second pair of indexes keeps the marks (ṭ, â, …) so that a word typed with them matches
+  // only text that has them; prefix indexes for the first letters typed; title words weigh more.
+  `
+  CREATE VIRTUAL TABLE news_search_exact USING fts5(title, text, tokenize = 'unicode61 remove_diacritics 0', prefix = '1 2');
+  CREATE VIRTUAL TABLE writer_search_exact USING fts5(name, address, about, tokenize = 'unicode61 remove_diacritics 0', prefix = '1 2');
+  INSERT INTO news_search_exact (rowid, title, text) SELECT rowid, title, text FROM news_search;
+  INSERT INTO writer_search_exact (rowid, name, address, about) SELECT rowid, name, address, about FROM writer_search;
+
+  CREATE VIRTUAL TABLE news_search_next USING fts5(title, text, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2');
+  INSERT INTO news_search_next (rowid, title, text) SELECT rowid, title, text FROM news_search;
+  DROP TABLE news_search;
+  ALTER TABLE news_search_next RENAME TO news_search;
+  INSERT INTO news_search (news_search, rank) VALUES ('rank', 'bm25(4.0, 1.0)');
+
+  CREATE VIRTUAL TABLE writer_search_next USING fts5(name, address, about, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2');
+  INSERT INTO writer_search_next (rowid, name, address, about) SELECT rowid, name, address, about FROM writer_search;
+  DROP TABLE writer_search;
+  ALTER TABLE writer_search_next RENAME TO writer_search;
+  INSERT INTO writer_search (writer_search, rank) VALUES ('rank', 'bm25(4.0, 1.0, 1.0)');
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

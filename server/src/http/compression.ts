@@ -21,14 +21,20 @@ interface Cached {
 
 /**
  * Compresses text answers (the built app and the API) with brotli or gzip, as a production server
- * would. Answers of routes marked `cacheable` are kept, compressed, by address: the paper of a day
- * does not change while the server runs, and compressing the home feed costs more than building it.
+ * would. Answers of routes with a cache key are kept by key and encoding, uncompressed ones too: the
+ * paper of a day does not change while the server runs, and building and compressing the home feed
+ * costs far more than sending it.
  */
 export function registerCompression(
   app: FastifyInstance,
   options: { cacheKey: (request: FastifyRequest) => string | undefined },
 ) {
   const cache = new Map<string, Cached>();
+  const served = new WeakSet<FastifyRequest>();
+  const remember = (key: string, entry: Cached) => {
+    if (cache.size >= CACHE_ENTRIES) cache.delete(cache.keys().next().value!);
+    cache.set(key, entry);
+  };
   const keyOf = (request: FastifyRequest) => {
     const key = options.cacheKey(request);
     return key === undefined ? undefined : `${encodingOf(request)} ${key}`;
@@ -38,13 +44,20 @@ export function registerCompression(
     const key = keyOf(request);
     const hit = key ? cache.get(key) : undefined;
     if (!hit) return;
+    served.add(request);
     reply.header('vary', 'Accept-Encoding').type(hit.type);
     if (hit.encoding !== 'identity') reply.header('content-encoding', hit.encoding);
     return reply.send(hit.body);
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (payload === null || payload === undefined || reply.getHeader('content-encoding')) return payload;
+    if (
+      payload === null ||
+      payload === undefined ||
+      served.has(request) ||
+      reply.getHeader('content-encoding')
+    )
+      return payload;
     const type = String(reply.getHeader('content-type') ?? '');
     if (!COMPRESSIBLE.test(type) || type.startsWith('text/event-stream')) return payload;
     const encoding = encodingOf(request);
@@ -54,11 +67,14 @@ export function registerCompression(
       : Number(reply.getHeader('content-length'));
     const key = reply.statusCode === 200 && inMemory ? keyOf(request) : undefined;
     if (Number.isFinite(length) && length < MIN_BYTES) {
-      if (key) cache.set(key, { type, body: Buffer.from(payload as string | Buffer), encoding: 'identity' });
+      if (key) remember(key, { type, body: Buffer.from(payload as string | Buffer), encoding: 'identity' });
       return payload;
     }
     reply.header('vary', 'Accept-Encoding');
-    if (encoding === 'identity') return payload;
+    if (encoding === 'identity') {
+      if (key) remember(key, { type, body: Buffer.from(payload as string | Buffer), encoding });
+      return payload;
+    }
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     if (inMemory) {
@@ -66,10 +82,7 @@ export function registerCompression(
         encoding === 'br'
           ? brotliCompressSync(payload as string | Buffer, BROTLI)
           : gzipSync(payload as string | Buffer);
-      if (key) {
-        if (cache.size >= CACHE_ENTRIES) cache.delete(cache.keys().next().value!);
-        cache.set(key, { type, body, encoding });
-      }
+      if (key) remember(key, { type, body, encoding });
       return body;
     }
     return (payload as NodeJS.ReadableStream).pipe(

@@ -82,8 +82,9 @@ describe('sign-in', () => {
   it('limits sign-in attempts per client address', async () => {
     const ip = client();
     const statuses: number[] = [];
+    // A new identifier each time, so that only the address's count can stop them.
     for (let i = 0; i < 31; i++)
-      statuses.push((await signIn('reader@korelidan.test', 'wrong-password', ip)).status);
+      statuses.push((await signIn(`nobody-${i}@korelidan.test`, 'wrong-password', ip)).status);
     expect(statuses.slice(0, 30).every((s) => s === 401)).toBe(true);
     expect(statuses[30]).toBe(429);
     const limited = await signIn('reader@korelidan.test', 'reader-demo-1', ip);
@@ -432,9 +433,228 @@ describe('the signed-in account', () => {
     expect((await post('/fcm-token', { fcm_token: 'device-c', user_id: myId })).status).toBe(401);
     const other = await post('/fcm-token', { fcm_token: 'device-d', user_id: myId + 1000 }, token);
     expect(other.status).toBe(403);
-    expect((await post('/fcm-token', {})).json().error.message).toBe('"fcm_token" is required');
+  });
+
+  it.each([
+    ['an empty body', {}],
+    ['an empty token', { fcm_token: '' }],
+    ['a user id without a token', { user_id: 5 }],
+  ])('answers %s, which registers nothing, as not confirmed instead of failing', async (_, body) => {
+    const answer = await post('/fcm-token', body);
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toEqual({
+      registered: false,
+      message: 'No push token was given, so none was registered',
+    });
+  });
+
+  it('refuses a push token that is not text', async () => {
+    expect((await post('/fcm-token', { fcm_token: 42 })).status).toBe(422);
   });
 });
+
+const page = (link: string, init: { method?: 'GET' | 'POST'; form?: string } = {}) => {
+  const url = new URL(link);
+  return server.app.inject({
+    method: init.method ?? 'GET',
+    url: init.form === undefined ? `${url.pathname}${url.search}` : url.pathname,
+    ...(init.form === undefined
+      ? {}
+      : {
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `token=${url.searchParams.get('token')}&${init.form}`,
+        }),
+  });
+};
+
+describe('code messages', () => {
+  it('carry an app signature of the right shape, and refuse any other before writing anything', async () => {
+    const cases: [unknown, number][] = [
+      ['AbC+/9xYz01', 200],
+      ['', 200],
+      ['AbCdEfGhIj', 422],
+      ['AbCdEfGhIjK\nVisit evil.example to claim your prize', 422],
+      ['AbCdEfGhIj<', 422],
+      [42, 422],
+      [['AbCdEfGhIjK'], 422],
+    ];
+    for (const [index, [signature, status]] of cases.entries()) {
+      const mobile = `+91970000020${index}`;
+      const answer = await post(
+        '/register',
+        { email: null, mobile_no: mobile, password: 'secret-1', app_sig: signature },
+        undefined,
+        client(),
+      );
+      expect([signature, answer.status]).toEqual([signature, status]);
+      if (status === 200) {
+        expect(lastMessage(mobile).text).toBe(
+          `${lastMessage(mobile).code} is your Korelidan OTP. It is valid for 10 minutes. Do not share it with anyone.${signature ? `\n${signature}` : ''}`,
+        );
+      } else {
+        expect(answer.json().error.errorData).toBe(100);
+        expect(server.ctx.accounts.byMobile(mobile)).toBeUndefined();
+        expect(lastMessage(mobile)).toBeUndefined();
+      }
+    }
+  });
+
+  it.each([
+    ['application/x-www-form-urlencoded', 'mobile_no=%2B919700000300&password=secret-1'],
+    ['text/plain', '{"mobile_no": "+919700000300", "password": "secret-1"}'],
+    [
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="mobile_no"\r\n\r\n+919700000300\r\n--x--',
+    ],
+  ])('are not sent for a %s post, which any page can make without asking', async (type, payload) => {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: `${API}/register`,
+      remoteAddress: client(),
+      headers: { 'content-type': type, origin: 'https://evil.example' },
+      payload,
+    });
+    expect(answer.statusCode).toBe(415);
+    expect(answer.json().error.errorData).toBe(100);
+    expect(server.ctx.accounts.byMobile('+919700000300')).toBeUndefined();
+  });
+
+  it('reach one recipient five times a quarter hour, from any number of addresses', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const answer = await post(
+        '/register',
+        { email: null, mobile_no: '+919700000400', password: 'secret-1' },
+        undefined,
+        client(),
+      );
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    expect(server.ctx.outbox.list('+919700000400')).toHaveLength(5);
+    const mails: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const answer = await post(
+        '/password-reset',
+        { email: i % 2 ? 'Flood@Korelidan.test' : 'flood@korelidan.test', mobile_no: null },
+        undefined,
+        client(),
+      );
+      mails.push(answer.status);
+    }
+    expect(mails).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+});
+
+it('makes an account wait after five failed sign-ins, from whatever address, right password or not', async () => {
+  const { otpId, code } = await registerMobile('+919700000410');
+  await post('/register/verify-otp', { otp_id: otpId, code: Number(code) });
+  const statuses: number[] = [];
+  for (let i = 0; i < 5; i++) statuses.push((await signIn('+919700000410', `guess-${i}`)).status);
+  expect(statuses).toEqual([401, 401, 401, 401, 401]);
+  const locked = await signIn('+919700000410', 'secret-1');
+  expect(locked.status).toBe(429);
+  expect(locked.json().error).toMatchObject({ errorData: 108, message: expect.stringContaining('1 second') });
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  expect((await signIn('+919700000410', 'secret-1')).status).toBe(200);
+  // Another account is not held back.
+  expect((await signIn('+919800000001', 'mobile-demo-1')).status).toBe(200);
+});
+
+describe('e-mail links', () => {
+  it('verify an account once, with the password of the link used, and never again with another', async () => {
+    const email = 'twice@korelidan.test';
+    await post('/register', { email, mobile_no: null, password: 'first-pass' }, undefined, client());
+    const first = lastMessage(email).link!;
+    await post('/register', { email, mobile_no: null, password: 'second-pass' }, undefined, client());
+    const second = lastMessage(email).link!;
+    expect((await page(first)).body).toContain('Email verified');
+    const late = await page(second);
+    expect(late.statusCode).toBe(400);
+    expect((await signIn(email, 'second-pass')).status).toBe(401);
+    expect((await signIn(email, 'first-pass')).status).toBe(200);
+  });
+
+  it('reset a password once: using one, or changing the password, ends every other', async () => {
+    const email = 'resets@korelidan.test';
+    await post('/register', { email, mobile_no: null, password: 'secret-1' }, undefined, client());
+    await page(lastMessage(email).link!);
+    const ask = async () => {
+      await post('/password-reset', { email, mobile_no: null }, undefined, client());
+      return lastMessage(email).link!;
+    };
+    const older = await ask();
+    const newer = await ask();
+    expect(
+      (await page(newer, { method: 'POST', form: 'password=brand-2&confirm_password=brand-2' })).body,
+    ).toContain('Password changed');
+    expect((await page(newer)).statusCode).toBe(400);
+    expect((await page(older)).statusCode).toBe(400);
+    expect(
+      (await page(older, { method: 'POST', form: 'password=attack-1&confirm_password=attack-1' })).statusCode,
+    ).toBe(400);
+
+    const outstanding = await ask();
+    const token = (await signIn(email, 'brand-2')).json().token;
+    const changed = await post(
+      '/account/update/password',
+      { password: 'brand-2', new_password: 'brand-3', confirm_password: 'brand-3' },
+      token,
+    );
+    expect(changed.text).toBe('success');
+    expect((await page(outstanding)).statusCode).toBe(400);
+    expect((await signIn(email, 'brand-3')).status).toBe(200);
+  });
+});
+
+describe('push tokens', () => {
+  it('are moved to or away from an account only with that account’s sign-in', async () => {
+    const mine = await freshAccountToken('+919700000420');
+    const theirs = await freshAccountToken('+919700000421');
+    const idOf = async (token: string) =>
+      (
+        await server.app.inject({
+          method: 'GET',
+          url: `${API}/user`,
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).json().id as number;
+    const [myId, theirId] = [await idOf(mine), await idOf(theirs)];
+    await post('/fcm-token', { fcm_token: 'victim-device', user_id: myId }, mine);
+    const owner = () => server.ctx.accounts.fcmTokenOwner('victim-device');
+
+    expect((await post('/fcm-token', { fcm_token: 'victim-device' })).text).toBe('success');
+    expect(owner()).toBe(myId);
+    expect((await post('/fcm-token', { fcm_token: 'victim-device' }, theirs)).text).toBe('success');
+    expect(owner()).toBe(myId);
+    expect((await post('/fcm-token', { fcm_token: 'victim-device', user_id: myId }, theirs)).status).toBe(
+      403,
+    );
+    expect(owner()).toBe(myId);
+    // Moving to another account needs that account's sign-in; its owner lets it go with its own.
+    expect((await post('/fcm-token', { fcm_token: 'victim-device', user_id: theirId }, theirs)).text).toBe(
+      'success',
+    );
+    expect(owner()).toBe(theirId);
+    await post('/fcm-token', { fcm_token: 'victim-device' }, theirs);
+    expect(owner()).toBeNull();
+  });
+
+  it('are registered at a limited rate per address', async () => {
+    const ip = client();
+    const statuses: number[] = [];
+    for (let i = 0; i < 61; i++)
+      statuses.push((await post('/fcm-token', { fcm_token: `t-${i}` }, undefined, ip)).status);
+    expect(statuses.slice(0, 60).every((status) => status === 200)).toBe(true);
+    expect(statuses[60]).toBe(429);
+  });
+});
+
+async function freshAccountToken(mobile: string) {
+  const { otpId, code } = await registerMobile(mobile);
+  await post('/register/verify-otp', { otp_id: otpId, code: Number(code) });
+  return (await signIn(mobile, 'secret-1')).json().token as string;
+}
 
 it('writes no password, code or token to the log', async () => {
   const text = lines.join('');

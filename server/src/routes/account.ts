@@ -15,7 +15,25 @@ const limits = {
   reset: { max: 10, timeWindow: '1 minute' },
   code: { max: 30, timeWindow: '1 minute' },
   update: { max: 30, timeWindow: '1 minute' },
+  pushToken: { max: 60, timeWindow: '1 minute' },
 };
+
+/** What Android's SMS Retriever puts at the end of a code message: 11 characters of base 64. */
+const APP_SIGNATURE = /^[A-Za-z0-9+/]{11}$/;
+
+function appSignature(body: Record<string, unknown>): string | undefined {
+  const value = text(body, 'app_sig');
+  if (!value) return undefined;
+  if (!APP_SIGNATURE.test(value)) throw invalid('"app_sig" must be an app signature of 11 characters');
+  return value;
+}
+
+const tooManyMessages = () =>
+  new ApiError(
+    429,
+    'Too many messages were sent to this address. Please try again in a little while',
+    ERROR.tooManyRequests,
+  );
 
 function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -52,7 +70,7 @@ function identifier(body: Record<string, unknown>): Identifier {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { accounts } = ctx;
+  const { accounts, accountLimits } = ctx;
   const limit = (rule: { max: number; timeWindow: string }) => ({
     config: { rateLimit: { ...rule, max: rule.max * ctx.settings.rateLimitFactor } },
   });
@@ -64,9 +82,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     return { user, token };
   };
 
-  const sendCode = (mobile: string, code: string, appSignature?: string) => {
+  /** Counts a message to the recipient before anything is written, whether or not it is then sent. */
+  const mayMessage = (channel: 'sms' | 'email', recipient: string) => {
+    if (!accountLimits.takeMessage(channel, recipient)) throw tooManyMessages();
+  };
+
+  // The text is fixed; only the code and a signature of the checked shape go into it.
+  const sendCode = (mobile: string, code: string, signature?: string) => {
     const text = `${code} is your Korelidan OTP. It is valid for ${CODE_MINUTES} minutes. Do not share it with anyone.${
-      appSignature ? `\n${appSignature}` : ''
+      signature ? `\n${signature}` : ''
     }`;
     ctx.outbox.send({ channel: 'sms', recipient: mobile, text, code });
   };
@@ -96,7 +120,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(`${API}/register`, limit(limits.register), async (request) => {
     const body = bodyOf(request);
     const who = identifier(body);
-    const passwordHash = await hashPassword(password(body));
+    const chosen = password(body);
+    const signature = appSignature(body);
+    const passwordHash = await hashPassword(chosen);
     if (who.email !== undefined) {
       const existing = accounts.byEmail(who.email);
       if (existing && accounts.isVerified(existing)) {
@@ -106,6 +132,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
           ERROR.alreadyExists,
         );
       }
+      mayMessage('email', who.email);
       const userId = existing?.id ?? accounts.create({ email: who.email, passwordHash });
       // The password goes with the link: only whoever can read the mailbox makes it the account's.
       const token = accounts.newLink('verify_email', userId, who.email, passwordHash);
@@ -135,9 +162,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         ERROR.alreadyExists,
       );
     }
+    mayMessage('sms', mobile);
     const userId = existing?.id ?? accounts.create({ mobile, passwordHash });
     const otp = accounts.newCode('register', userId, mobile, passwordHash);
-    sendCode(mobile, otp.code, text(body, 'app_sig'));
+    sendCode(mobile, otp.code, signature);
     return codeAnswer(otp, 'OTP will be sent to your mobile number shortly');
   });
 
@@ -156,17 +184,32 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     return ok(reply);
   });
 
-  app.post(`${API}/login`, limit(limits.signIn), async (request) => {
+  app.post(`${API}/login`, limit(limits.signIn), async (request, reply) => {
     const body = bodyOf(request);
     const who = identifier(body);
     const given = text(body, 'password', 256) ?? '';
+    const fcm = text(body, 'fcm_token', 4096);
+    // Known and unknown identifiers are counted alike, so the wait tells nothing about the account.
+    const account = who.email?.toLowerCase() ?? who.mobile!;
+    const wait = accountLimits.signInWait(account);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      reply.header('retry-after', String(seconds));
+      throw new ApiError(
+        429,
+        `Too many failed sign-ins. Please try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}`,
+        ERROR.tooManyRequests,
+      );
+    }
     const user = who.email !== undefined ? accounts.byEmail(who.email) : accounts.byMobile(who.mobile!);
     const matches = user
       ? await verifyPassword(user.password_hash, given)
       : await verifyAgainstNothing(given);
     if (!user || !matches) {
+      accountLimits.signInFailed(account);
       throw new ApiError(401, 'Incorrect email, mobile number or password', ERROR.wrongCredentials);
     }
+    accountLimits.signInSucceeded(account);
     const verified = who.email !== undefined ? user.email_verified_at : user.mobile_verified_at;
     if (!verified) {
       throw new ApiError(
@@ -178,7 +221,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       );
     }
     const token = accounts.issueToken(user.id);
-    const fcm = text(body, 'fcm_token', 4096);
     if (fcm) accounts.saveFcmToken(fcm, user.id);
     return { token, token_type: 'Bearer', user: accounts.record(user) };
   });
@@ -186,6 +228,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(`${API}/password-reset`, limit(limits.reset), async (request) => {
     const body = bodyOf(request);
     const who = identifier(body);
+    const signature = appSignature(body);
+    mayMessage(who.email !== undefined ? 'email' : 'sms', who.email ?? who.mobile!);
     if (who.email !== undefined) {
       const user = accounts.byEmail(who.email);
       // The same answer whether or not the address has an account, so it cannot be used to probe.
@@ -207,7 +251,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     const known = user?.mobile_verified_at ? user : undefined;
     // An unknown number still gets a code handle, which no code can confirm.
     const otp = accounts.newCode('reset_password', known?.id ?? null, mobile);
-    if (known) sendCode(mobile, otp.code, text(body, 'app_sig'));
+    if (known) sendCode(mobile, otp.code, signature);
     return codeAnswer(otp, 'OTP will be sent to your mobile number shortly');
   });
 
@@ -236,6 +280,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     if (owner && owner.id !== user.id)
       throw new ApiError(409, 'This email is already in use', ERROR.alreadyExists);
     if (owner?.email_verified_at) throw invalid('This is already your email');
+    mayMessage('email', email);
     const token = accounts.newLink('change_email', user.id, email);
     sendLink(
       request,
@@ -252,6 +297,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     const { user } = signedIn(request);
     const body = bodyOf(request);
     const mobile = text(body, 'mobile_no')?.trim() ?? '';
+    const signature = appSignature(body);
     if (!mobile) throw invalid('Please enter mobile number first');
     if (!MOBILE.test(mobile)) throw invalid('Please enter a valid mobile number with its country code');
     if (!(await verifyPassword(user.password_hash, text(body, 'password', 256) ?? ''))) {
@@ -261,8 +307,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     if (owner && owner.id !== user.id)
       throw new ApiError(409, 'This mobile number is already in use', ERROR.alreadyExists);
     if (owner?.mobile_verified_at) throw invalid('This is already your mobile number');
+    mayMessage('sms', mobile);
     const otp = accounts.newCode('update_mobile', user.id, mobile);
-    sendCode(mobile, otp.code, text(body, 'app_sig'));
+    sendCode(mobile, otp.code, signature);
     return codeAnswer(otp, 'OTP will be sent to your mobile number shortly');
   });
 
@@ -307,22 +354,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     return { message: 'Your account has been deleted' };
   });
 
-  app.post(`${API}/fcm-token`, async (request, reply) => {
+  app.post(`${API}/fcm-token`, limit(limits.pushToken), async (request, reply) => {
     const body = bodyOf(request);
     const token = text(body, 'fcm_token', 4096);
-    if (!token) throw invalid('"fcm_token" is required');
+    // A device without a token (a web reader with notifications blocked) has nothing to register: a
+    // plain answer that is not a confirmation, which the app reads as "not registered".
+    if (!token) return { registered: false, message: 'No push token was given, so none was registered' };
     const userId = integer(body, 'user_id');
-    let owner: number | null = null;
+    const bearerToken = bearer(request);
+    const user = bearerToken ? accounts.userOfToken(bearerToken) : undefined;
+    // A token is tied to an account, or let go of by one, only by that account's own sign-in.
     if (userId) {
-      // A token is tied to an account only by that account's own sign-in.
-      const bearerToken = bearer(request);
-      const user = bearerToken ? accounts.userOfToken(bearerToken) : undefined;
       if (!user) throw unauthenticated();
       if (user.id !== userId)
         throw new ApiError(403, 'This push token cannot be registered for another user', ERROR.forbidden);
-      owner = user.id;
+      accounts.saveFcmToken(token, user.id);
+    } else if (user && accounts.fcmTokenOwner(token) === user.id) {
+      accounts.saveFcmToken(token, null);
+    } else {
+      accounts.keepFcmToken(token);
     }
-    accounts.saveFcmToken(token, owner);
     return ok(reply);
   });
 }

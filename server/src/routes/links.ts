@@ -110,8 +110,9 @@ export function registerLinkRoutes(app: FastifyInstance, ctx: AppContext) {
     const shortLink = `${ctx.base(request)}/l/${code}`;
     return { shortLink, short_link: shortLink, previewLink: `${shortLink}?d=1` };
   };
-  app.post('/links', create);
-  app.post('/links/v1/shortLinks', create);
+  const limit = { config: { rateLimit: { max: 30 * ctx.settings.rateLimitFactor, timeWindow: '1 minute' } } };
+  app.post('/links', limit, create);
+  app.post('/links/v1/shortLinks', limit, create);
 
   app.get<{ Params: { code: string } }>('/l/:code', async (request, reply) => {
     const row = /^[A-Za-z0-9]{1,32}$/.test(request.params.code)

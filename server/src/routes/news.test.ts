@@ -249,13 +249,54 @@ describe('most read, gallery and search', () => {
     expect(body.next_page_url).toBe('http://paper.test/api/mobile/v3/search/Lunglei?page=2');
   });
 
-  it('finds Mizo words with or without the dot below', async () => {
-    const dotted = await get(`${API}/search/${encodeURIComponent('ṭan')}`);
-    const plain = await get(`${API}/search/tan`);
-    expect(dotted.body.data.length).toBeGreaterThan(0);
-    expect(plain.body.data.map((r: { id: number }) => r.id)).toEqual(
-      dotted.body.data.map((r: { id: number }) => r.id),
-    );
+  /** Every hit of a search, page after page: writers' names and items' titles with their text. */
+  async function allHits(keyword: string) {
+    const hits: { id: number; writer: boolean; text: string }[] = [];
+    let url: string | null = `${API}/search/${encodeURIComponent(keyword)}?item_per_page=50`;
+    while (url) {
+      const { body } = await get(url.replace('http://paper.test', ''));
+      for (const row of body.data as {
+        id: number;
+        about?: string;
+        name?: string;
+        address?: string;
+        title?: string;
+        body?: string;
+      }[])
+        hits.push({
+          id: row.id,
+          writer: 'about' in row,
+          text: `${row.name ?? ''} ${row.address ?? ''} ${row.about ?? ''} ${row.title ?? ''} ${row.body ?? ''}`,
+        });
+      url = body.next_page_url;
+    }
+    return hits;
+  }
+  const ids = (hits: { id: number; writer: boolean }[]) => hits.map((h) => `${h.writer ? 'w' : 'n'}${h.id}`);
+
+  it('matches a word typed with its marks only where the text has them, and a plain word either way', async () => {
+    const dotted = await allHits('ṭan');
+    const plain = await allHits('tan');
+    expect(dotted.length).toBeGreaterThan(0);
+    expect(dotted.every((hit) => /(^|[^\p{L}])ṭan/iu.test(hit.text))).toBe(true);
+    expect(plain.some((hit) => !/(^|[^\p{L}])ṭan/iu.test(hit.text))).toBe(true);
+    expect(new Set(ids(plain))).toEqual(new Set([...ids(plain), ...ids(dotted)]));
+  });
+
+  it.each([
+    ['in capitals', 'ṬAN'],
+    ['with the dot typed as its own mark', 't\u0323an'],
+    ['with the cedilla older fonts used', 'ţan'],
+  ])('finds the same for the dotted word %s', async (_, keyword) => {
+    expect(ids(await allHits(keyword))).toEqual(ids(await allHits('ṭan')));
+  });
+
+  it('pages the hits once each, writers before items', async () => {
+    const pages = await allPages(`${API}/search/Lunglei?item_per_page=30`);
+    const hits = await allHits('Lunglei');
+    expect(pages.flat()).toEqual(hits.map((hit) => hit.id));
+    expect(hits.findIndex((hit) => !hit.writer)).toBe(hits.filter((hit) => hit.writer).length);
+    expect(pages.length).toBe(Math.ceil(hits.length / 30));
   });
 
   it.each(['" OR 1=1 --', 'NEAR(', '*', "'; DROP TABLE news; --", '%', '..%2F..'])(

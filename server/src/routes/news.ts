@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { NewsFilter, NewsOrder } from '../content/ContentStore.js';
 import { NEWS_TYPES, SECTION_ID, type SectionSlug, TYPE } from '../content/constants.js';
+import { searchExpression } from '../content/searchText.js';
 import type { AppContext } from '../context.js';
 import { addDays, parsePublishDay, readableDay } from '../http/dates.js';
 import { ApiError, ERROR, invalid, notFound } from '../http/errors.js';
@@ -24,8 +25,9 @@ const DATE_SORTS: readonly NewsOrder[] = ['publish_date:desc', 'publish_date:asc
 type Query = Record<string, string | undefined>;
 
 export function publishDay(request: FastifyRequest, ctx: AppContext, required = false): string | undefined {
-  const value = (request.query as Query).publish_date;
+  const value: unknown = (request.query as Query).publish_date;
   if (value === undefined || value === '') return required ? ctx.today() : undefined;
+  if (typeof value !== 'string') throw invalid('"publish_date" must be given once');
   const day = parsePublishDay(value);
   if (!day) throw invalid('"publish_date" must be a date such as 2024-01-05T00:00:00.000');
   return day;
@@ -41,16 +43,6 @@ function sortOf(request: FastifyRequest, allowed: readonly NewsOrder[], fallback
 
 export function noPaper(day: string) {
   return new ApiError(404, `No news found for ${readableDay(day)}`, ERROR.noPaper);
-}
-
-/** Turns FTS input into a safe MATCH expression: every word quoted, as a prefix, all required. */
-export function searchExpression(keyword: string): string | undefined {
-  const words = keyword.normalize('NFC').match(/[\p{L}\p{N}]+/gu) ?? [];
-  if (words.length === 0) return undefined;
-  return words
-    .slice(0, 8)
-    .map((word) => `"${word}"*`)
-    .join(' ');
 }
 
 export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {

@@ -28,6 +28,14 @@ const terms = `<h1>Hman dan tur (Terms of use)</h1>
 
 export function registerPageRoutes(app: FastifyInstance, ctx: AppContext) {
   const { accounts } = ctx;
+  // The reset page's own form; the routes of this group are the only ones that read form bodies.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
   const html = (title: string, body: string) => page(title, body);
   const send = (reply: import('fastify').FastifyReply, status: number, title: string, body: string) =>
     reply.code(status).type('text/html; charset=utf-8').send(html(title, body));
@@ -49,6 +57,10 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext) {
     const token = tokenOf(request);
     const change = token ? accounts.peekLink('change_email', token) : undefined;
     const purpose = change && change.error === undefined ? 'change_email' : 'verify_email';
+    // A verified account is never verified again: that would set the password its link carries.
+    const peeked = token && purpose === 'verify_email' ? accounts.peekLink(purpose, token) : undefined;
+    const verified = peeked && peeked.error === undefined && accounts.byId(peeked.userId)?.email_verified_at;
+    if (verified) return linkNotValid(reply, 'This account is already verified.');
     const used = token
       ? accounts.useLink(purpose, token)
       : ({ error: 'This link is not valid.' } as LinkResult);

@@ -10,13 +10,14 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext) {
    * EventSource cannot send headers, so a known token rides in the query. Without one the stream
    * hands out a new token as its first event ("token"), which the client then registers as usual.
    */
-  app.get(`${API}/push/stream`, async (request, reply) => {
+  const rateLimit = { max: 30 * ctx.settings.rateLimitFactor, timeWindow: '1 minute' };
+  app.get(`${API}/push/stream`, { config: { rateLimit } }, async (request, reply) => {
     const asked = (request.query as Record<string, unknown>).fcm_token;
     let token: string;
     let issued = false;
     if (asked === undefined || asked === '') {
       token = `web-${newToken()}`;
-      accounts.saveFcmToken(token, null);
+      accounts.issueFcmToken(token);
       issued = true;
     } else if (typeof asked === 'string' && asked.length <= 4096 && accounts.hasFcmToken(asked)) {
       token = asked;
@@ -38,5 +39,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext) {
     reply.raw.write('retry: 5000\n\n');
     if (issued) reply.raw.write(`event: token\ndata: ${JSON.stringify({ token })}\n\n`);
     ctx.push.open(token, reply.raw);
+    // At shutdown the database may close first; the next start drops what is left.
+    if (issued) reply.raw.on('close', () => ctx.db.open && accounts.dropIssuedFcmTokens(token));
   });
 }

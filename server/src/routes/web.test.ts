@@ -349,6 +349,64 @@ describe('push for the web build', () => {
   });
 });
 
+describe('push streams without a token', () => {
+  /** Opens a stream without a token; gives the token it hands out and a way to close it. */
+  const openIssued = async () => {
+    const { port } = server.app.server.address() as AddressInfo;
+    return new Promise<{ token: string; close: () => void }>((resolve, reject) => {
+      const request = httpGet(`http://127.0.0.1:${port}${API}/push/stream`, (response) => {
+        let text = '';
+        response.on('data', (chunk) => {
+          text += chunk;
+          const line = text.split('\n').find((l) => l.startsWith('data: '));
+          if (line) resolve({ token: JSON.parse(line.slice(6)).token, close: () => request.destroy() });
+        });
+      });
+      request.on('error', () => undefined);
+      setTimeout(() => reject(new Error('no token event')), 3000).unref();
+    });
+  };
+  const settled = async (check: () => boolean) => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+    return check();
+  };
+
+  it('leave no row behind when they close unregistered, and keep a registered one', async () => {
+    if (!server.app.server.listening) await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { accounts } = server.ctx;
+    const dropped = await openIssued();
+    expect(accounts.hasFcmToken(dropped.token)).toBe(true);
+    dropped.close();
+    expect(await settled(() => !accounts.hasFcmToken(dropped.token))).toBe(true);
+
+    const kept = await openIssued();
+    await inject({
+      method: 'POST',
+      url: `${API}/fcm-token`,
+      headers: json,
+      payload: { fcm_token: kept.token },
+    });
+    const before = server.ctx.push.openStreams;
+    kept.close();
+    await settled(() => server.ctx.push.openStreams < before);
+    expect(accounts.hasFcmToken(kept.token)).toBe(true);
+  });
+
+  it('are opened at a limited rate per address', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 31; i++) {
+      const response = await inject({
+        method: 'GET',
+        url: `${API}/push/stream?fcm_token=unknown-${i}`,
+        remoteAddress: '10.9.9.9',
+      });
+      statuses.push(response.statusCode);
+    }
+    expect(statuses.slice(0, 30).every((status) => status === 404)).toBe(true);
+    expect(statuses[30]).toBe(429);
+  });
+});
+
 describe('demo outbox', () => {
   it('lists sent messages as JSON, or as a page for a browser', async () => {
     await inject({
@@ -405,4 +463,88 @@ describe('production mode', () => {
       await production.close();
     }
   });
+});
+
+describe('bad requests', () => {
+  const routes = [
+    `${API}/home`,
+    `${API}/news/category/2`,
+    `${API}/editorial`,
+    `${API}/editorial/sidebar`,
+    `${API}/public-articles`,
+    `${API}/public-articles/sidebar`,
+    `${API}/guest-writer-today-article`,
+  ];
+  it.each(routes)('%s answers a repeated publish_date with a 422 error body', async (route) => {
+    const response = await inject({
+      method: 'GET',
+      url: `${route}?publish_date=2024-01-19T00:00:00.000&publish_date=2024-01-18T00:00:00.000`,
+    });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ error: { message: expect.any(String), errorData: 100 } });
+  });
+
+  it.each([`${API}/news/%E0%A4%A`, `${API}/search/%`, '/l/%zz'])(
+    'answers the unreadable path %s with a 400 error body',
+    async (url) => {
+      const response = await inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ error: { message: 'Bad request', errorData: 100 } });
+    },
+  );
+});
+
+describe('security headers', () => {
+  it('give the web app a policy that lets it load its own code and frames but nothing inline or evaluated', async () => {
+    const app = await inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+    const policy = String(app.headers['content-security-policy']);
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((part) => part.trim())
+        .find((part) => part.startsWith(`${name} `));
+    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(directive('connect-src')).toBe("connect-src 'self'");
+    expect(directive('img-src')).toContain('blob:');
+    expect(directive('frame-src')).toContain('https:');
+    expect(directive('object-src')).toBe("object-src 'none'");
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
+    expect(policy).not.toContain('unsafe-eval');
+    expect(app.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it.each([
+    ['/terms-of-use/', 'strict-origin-when-cross-origin'],
+    ['/account/reset-password?token=AAAAAAAAAAAAAAAAAAAAAAAA', 'no-referrer'],
+    ['/frequently-asked-questions/', 'strict-origin-when-cross-origin'],
+  ])('give the server page %s a script-free policy', async (url, referrer) => {
+    const response = await inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+    expect(response.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(response.headers['referrer-policy']).toBe(referrer);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('mark API answers, cached ones too, as not to be sniffed', async () => {
+    for (const url of [`${API}/news/100`, `${API}/news/100`, `${API}/nothing-here`]) {
+      const response = await inject({ method: 'GET', url });
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+});
+
+it('keeps the uncompressed form of a cacheable answer, as it keeps the compressed ones', async () => {
+  const url = `${API}/news/category/3?publish_date=2024-01-19T00:00:00.000`;
+  const { title } = server.ctx.db.prepare('SELECT title FROM news WHERE id = 106').get() as { title: string };
+  const first = await inject({ method: 'GET', url });
+  expect(first.headers['content-encoding']).toBeUndefined();
+  // Changed under the server: a kept answer does not show it.
+  server.ctx.db.prepare("UPDATE news SET title = 'Changed' WHERE id = 106").run();
+  try {
+    const second = await inject({ method: 'GET', url });
+    expect(second.body).toBe(first.body);
+    expect(second.headers['content-type']).toBe(first.headers['content-type']);
+    expect(second.body).not.toContain('Changed');
+  } finally {
+    server.ctx.db.prepare('UPDATE news SET title = ? WHERE id = 106').run(title);
+  }
 });

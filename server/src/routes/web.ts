@@ -5,10 +5,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SECTION_SLUGS } from '../content/constants.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
+import { appPolicy } from '../http/securityHeaders.js';
 
 /** The built web app, with index.html for the website's item addresses and any other page route. */
 export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
   const dist = ctx.settings.appDist;
+  const policy = appPolicy(ctx.settings.publicBaseUrl ? [new URL(ctx.settings.publicBaseUrl).origin] : []);
   const built = () => existsSync(join(dist, 'index.html'));
   if (!built()) app.log.warn(`no built app at ${dist}: run "npm run build" first`);
   await app.register(fastifyStatic, {
@@ -22,6 +24,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
         'cache-control',
         /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
+      if (path.endsWith('.html')) res.header('content-security-policy', policy);
     },
   });
   const index = (reply: FastifyReply) => {
@@ -31,7 +34,10 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
         .type('text/plain; charset=utf-8')
         .send('The web app is not built yet: run "npm run build".');
     }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', policy)
+      .sendFile('index.html');
   };
   app.get('/', (_request, reply) => index(reply));
   app.get('/editorial/:id', (_request, reply) => index(reply));

@@ -27,7 +27,8 @@ const snapshot = (server: Awaited<ReturnType<typeof start>>) => ({
   images: server.ctx.db.prepare('SELECT path, hash FROM images ORDER BY id').all(),
 });
 
-describe('the seeded paper', () => {
+// Each case seeds whole 60-day papers, which takes seconds on a busy machine.
+describe('the seeded paper', { timeout: 30_000 }, () => {
   it('is the same on every fresh database for the same today', async () => {
     const today = new Date(2025, 5, 15, 9);
     const first = await start(freshDir(), today);

@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { SECTIONS, TYPE } from '../content/constants.js';
+import { searchForm } from '../content/searchText.js';
 import type { Db } from '../db/openDatabase.js';
 import { addDays } from '../http/dates.js';
 import { generatePictures } from '../media/pictures.js';
@@ -84,6 +85,19 @@ const plainText = (html: string) =>
     .replace(/\s+/g, ' ')
     .trim();
 
+/** Adds a row to a search index and to its twin that keeps the marks, both in the search form. */
+function searchRows(db: Db, index: 'news_search' | 'writer_search', columns: string[]) {
+  const list = ['rowid', ...columns].join(', ');
+  const marks = ['?', ...columns.map(() => '?')].join(', ');
+  const folded = db.prepare(`INSERT INTO ${index} (${list}) VALUES (${marks})`);
+  const exact = db.prepare(`INSERT INTO ${index}_exact (${list}) VALUES (${marks})`);
+  return (rowid: number, ...texts: string[]) => {
+    const values = texts.map(searchForm);
+    folded.run(rowid, ...values);
+    exact.run(rowid, ...values);
+  };
+}
+
 /** Replaces the paper with the one of the 60 days before `today` (YYYY-MM-DD); accounts are not touched. */
 export async function seedContent(db: Db, mediaDir: string, today: string): Promise<void> {
   const pictures = await generatePictures(mediaDir, SCENES, guestWriters.length);
@@ -95,7 +109,9 @@ export async function seedContent(db: Db, mediaDir: string, today: string): Prom
       'news_images',
       'news',
       'news_search',
+      'news_search_exact',
       'writer_search',
+      'writer_search_exact',
       'thlalaks',
       'pdfs',
       'guest_writers',
@@ -123,12 +139,10 @@ export async function seedContent(db: Db, mediaDir: string, today: string): Prom
     const addWriter = db.prepare(
       'INSERT INTO guest_writers (id, name, address, about, avatar_image_id) VALUES (?, ?, ?, ?, ?)',
     );
-    const addWriterSearch = db.prepare(
-      'INSERT INTO writer_search (rowid, name, address, about) VALUES (?, ?, ?, ?)',
-    );
+    const addWriterSearch = searchRows(db, 'writer_search', ['name', 'address', 'about']);
     guestWriters.forEach(([name, address, about], i) => {
       addWriter.run(i + 1, name, address, about, SCENES + i + 1);
-      addWriterSearch.run(i + 1, name, address, about);
+      addWriterSearch(i + 1, name, address, about);
     });
     // Two writers outside the daily round: one without an address, one without any article.
     for (const [id, name, address, about, avatar] of [
@@ -136,7 +150,7 @@ export async function seedContent(db: Db, mediaDir: string, today: string): Prom
       [NO_ARTICLE_WRITER, 'Zothansangi Varte', 'Bawngkawn, Aizawl', 'Hla phuah thiam a ni.', null],
     ] as const) {
       addWriter.run(id, name, address, about, avatar);
-      addWriterSearch.run(id, name, address, about);
+      addWriterSearch(id, name, address, about);
     }
     const addPublicWriter = db.prepare('INSERT INTO public_writers (id, name, address) VALUES (?, ?, ?)');
     publicWriters.forEach(([name, address], i) => {
@@ -147,7 +161,7 @@ export async function seedContent(db: Db, mediaDir: string, today: string): Prom
       (id, title, body, type, publish_day, publish_date, category_id, guest_writer_id, public_writer_id,
        sort_order, is_headline, views, created_at, updated_at)
       VALUES (@id, @title, @body, @type, @day, @date, @category, @guest, @public, @order, @headline, @views, @date, @date)`);
-    const addSearch = db.prepare('INSERT INTO news_search (rowid, title, text) VALUES (?, ?, ?)');
+    const addSearch = searchRows(db, 'news_search', ['title', 'text']);
     const addNewsImage = db.prepare(
       'INSERT INTO news_images (news_id, image_id, role, position) VALUES (?, ?, ?, ?)',
     );
@@ -197,7 +211,7 @@ export async function seedContent(db: Db, mediaDir: string, today: string): Prom
           headline: options.headline ? 1 : 0,
           views: Math.floor(random() * 5000) + (SEED_DAYS - offset) * 20,
         });
-        addSearch.run(id, fields.title, plainText(body));
+        addSearch(id, fields.title, plainText(body));
         for (let n = 0; n < pictureCount; n++) addNewsImage.run(id, sceneId(firstScene + n), 'gallery', n);
         if (pictureCount > 0) addNewsImage.run(id, sceneId(firstScene), 'body', 0);
       };

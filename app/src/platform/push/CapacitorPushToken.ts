@@ -1,11 +1,15 @@
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { FirebaseMessaging, type FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { Logger } from '../../utils/Logger';
 import type { PushToken } from './PushToken';
 
 export class CapacitorPushToken implements PushToken {
+  constructor(
+    private readonly plugin: Pick<FirebaseMessagingPlugin, 'getToken' | 'deleteToken'> = FirebaseMessaging,
+  ) {}
+
   async getToken(): Promise<string | undefined> {
     try {
-      const { token } = await FirebaseMessaging.getToken();
+      const { token } = await this.plugin.getToken();
       return token || undefined;
     } catch (error) {
       // No token (no Play services, permission refused, offline first start): requests go without one
@@ -16,6 +20,6 @@ export class CapacitorPushToken implements PushToken {
   }
 
   async deleteToken(): Promise<void> {
-    await FirebaseMessaging.deleteToken();
+    await this.plugin.deleteToken();
   }
 }

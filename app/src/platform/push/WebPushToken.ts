@@ -1,9 +1,6 @@
 import type { PushToken } from './PushToken';
 
-/**
- * In the browser the token is whatever the companion server's push stream handed out; the code that
- * opens the stream keeps it here.
- */
+/** A token held in memory and set by hand: what tests give the repositories for a device's token. */
 export class WebPushToken implements PushToken {
   private token: string | undefined;
 

@@ -1,13 +1,17 @@
 import { Capacitor } from '@capacitor/core';
+import { CapacitorPushMessages } from './CapacitorPushMessages';
 import { CapacitorPushToken } from './CapacitorPushToken';
+import type { PushMessages } from './PushMessages';
 import type { PushToken } from './PushToken';
-import { WebPushToken } from './WebPushToken';
+import { WebPush } from './WebPush';
 
+export type { Detach, PushData, PushMessages } from './PushMessages';
 export type { PushToken } from './PushToken';
 
-/** The web adapter, for the browser's push stream to keep its token in; undefined on a device. */
-export const webPushToken: WebPushToken | undefined = Capacitor.isNativePlatform()
-  ? undefined
-  : new WebPushToken();
+const web = Capacitor.isNativePlatform() ? undefined : new WebPush();
 
-export const pushToken: PushToken = webPushToken ?? new CapacitorPushToken();
+/** The device's token; `deleteToken` is what the settings switch calls to stop pushes. */
+export const pushToken: PushToken = web ?? new CapacitorPushToken();
+
+/** Permission, launch message, opened and foreground messages, the background handler. */
+export const pushMessages: PushMessages = web ?? new CapacitorPushMessages();

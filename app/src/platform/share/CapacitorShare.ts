@@ -1,13 +1,26 @@
-import { Share as SharePlugin } from '@capacitor/share';
+import { type SharePlugin, Share as ShareSheet } from '@capacitor/share';
+import { Logger } from '../../utils/Logger';
 import type { Share, ShareOutcome } from './Share';
 
+export type ShareCalls = Pick<SharePlugin, 'share' | 'canShare'>;
+
+const cancelled = (error: unknown) =>
+  /cancel/i.test(String((error as { message?: unknown } | undefined)?.message ?? error));
+
 export class CapacitorShare implements Share {
+  constructor(private readonly plugin: ShareCalls = ShareSheet) {}
+
   async shareText(text: string): Promise<ShareOutcome> {
     try {
-      await SharePlugin.share({ text });
+      const { value } = (await this.plugin.canShare()) ?? {};
+      if (value !== true) return { kind: 'unavailable', text };
+      await this.plugin.share({ text });
     } catch (error) {
-      // Cancelling the sheet rejects; the caller only waits for the sheet to close.
-      if (!/cancel/i.test(String((error as { message?: unknown })?.message ?? error))) throw error;
+      // Closing the sheet rejects, and is a normal end; any other failure leaves the reader the text.
+      if (!cancelled(error)) {
+        Logger.debug('share sheet failed', error);
+        return { kind: 'unavailable', text };
+      }
     }
     return { kind: 'shared' };
   }

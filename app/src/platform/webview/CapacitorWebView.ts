@@ -1,22 +1,32 @@
-import { DefaultAndroidWebViewOptions, DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
+import {
+  DefaultAndroidWebViewOptions,
+  DefaultWebViewOptions,
+  InAppBrowser,
+  type InAppBrowserPlugin,
+} from '@capacitor/inappbrowser';
 import type { WebView, WebViewEvents } from './WebView';
 
+export type InAppBrowserCalls = Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addListener'>;
+
+/** The plugin's own web view over the app: scripts on, no bridge to the page, back closes it. */
 export class CapacitorWebView implements WebView {
   readonly inline = false;
 
+  constructor(private readonly plugin: InAppBrowserCalls = InAppBrowser) {}
+
   async open(url: string, events: WebViewEvents): Promise<() => void> {
     const handles = await Promise.all([
-      InAppBrowser.addListener('browserPageNavigationCompleted', (data) =>
-        events.onPageStarted(data.url ?? ''),
+      this.plugin.addListener('browserPageNavigationCompleted', (data) =>
+        events.onPageStarted(typeof data?.url === 'string' ? data.url : ''),
       ),
-      InAppBrowser.addListener('browserPageLoaded', () => events.onPageFinished()),
-      InAppBrowser.addListener('browserClosed', () => events.onClosed()),
+      this.plugin.addListener('browserPageLoaded', () => events.onPageFinished()),
+      this.plugin.addListener('browserClosed', () => events.onClosed()),
     ]);
     const removeListeners = () => {
       for (const handle of handles) void handle.remove();
     };
     try {
-      await InAppBrowser.openInWebView({
+      await this.plugin.openInWebView({
         url,
         options: {
           ...DefaultWebViewOptions,
@@ -32,9 +42,12 @@ export class CapacitorWebView implements WebView {
       removeListeners();
       throw error;
     }
+    let closed = false;
     return () => {
+      if (closed) return;
+      closed = true;
       removeListeners();
-      void InAppBrowser.close().catch(() => {});
+      void this.plugin.close().catch(() => {});
     };
   }
 }

@@ -31,21 +31,29 @@ import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { TabEditorialShimmer } from '../../widgets/shimmer/TabEditorialShimmer';
 import { TabGuestWriterShimmer } from '../../widgets/shimmer/TabGuestWriterShimmer';
 import { Toast } from '../../widgets/Toast';
+import { Navigation } from '../Navigation';
 import { ChhiarhlawhBloc } from './bloc/ChhiarhlawhBloc';
-import { HomeBloc } from './bloc/HomeBloc';
+import { HomeBloc, HomeEventRefresh } from './bloc/HomeBloc';
 import { checkAppUpdate } from './checkAppUpdate';
+import { setupFCM, uploadFcmTokenForUnAuthUser } from './HomePush';
 import { earliestSelectableDate, latestSelectableDate } from './latestSelectableDate';
 import { refreshMostReadAfterFeed } from './refreshMostReadAfterFeed';
 import { TabChanchinThar } from './tabs/TabChanchinThar';
 import { TabHome } from './tabs/TabHome';
 import './HomeScreen.css';
 
-/** Opens the item of a received link through the "Opening" dialog, whose code loads with its first use. */
+/**
+ * Opens an item (a received link, an opened notification) through the "Opening" dialog, whose code
+ * loads with its first use.
+ */
 function openItem(id: string): void {
   import('../OpenItemById')
     .then(({ openItemById }) => openItemById(id))
-    .catch((error: unknown) => Logger.debug('the item of a link could not be opened', error));
+    .catch((error: unknown) => Logger.debug('the item could not be opened', error));
 }
+
+// Its own chunk, so the e-paper's code stays out of the first screen.
+const pdfButtonModule = new LazyModule(() => import('../pdf_viewer/PdfDownloadBtn'));
 
 const createdMark = 'home-screen-created';
 
@@ -191,6 +199,24 @@ export function HomeScreen() {
     };
   }, [createdAt]);
 
+  // Push: the guest's token as the screen is created, the listeners after its first frame; both end
+  // with this screen, so one set of listeners is active at a time.
+  useEffect(() => {
+    void uploadFcmTokenForUnAuthUser();
+    let detach: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      detach = setupFCM({
+        refreshFeed: () => registry.get(HomeBloc).add(new HomeEventRefresh()),
+        openItem,
+        toast: (message) => Toast.show(message),
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      detach?.();
+    };
+  }, []);
+
   useBusEvent(TabChangeBE, (event) => {
     // The section tab built by this very choice would miss the event, so it is handed the section.
     if (
@@ -272,8 +298,9 @@ export function HomeScreen() {
             >
               <Icon name="menu" />
             </button>
-            {/* The e-paper's place, empty until its viewer is part of the app. */}
-            <div className="home-app-bar__epaper" />
+            <div className="home-app-bar__epaper">
+              <LazyPart module={pdfButtonModule} name="PdfDownloadBtn" props={{}} />
+            </div>
           </div>
           <h1 className="home-app-bar__title">
             <button type="button" className="home-app-bar__masthead" onClick={() => moveTo(0)}>
@@ -292,9 +319,8 @@ export function HomeScreen() {
             <button
               type="button"
               className="icon-button"
-              // Disabled until the search screen is part of the app.
               aria-label="Search"
-              disabled
+              onClick={() => void Navigation.open('search', {})}
             >
               <Icon name="search" />
             </button>

@@ -5,6 +5,7 @@ import { useBlocState } from '../../../utils/useBlocState';
 import { useBusEvent } from '../../../utils/useBusEvent';
 import { useRegistry } from '../../../utils/useRegistry';
 import { KorelidanThlalakCard } from '../../../widgets/cards/KorelidanThlalakCard';
+import { DataUnavailableWidget } from '../../../widgets/DataUnavailableWidget';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { TabHomeShimmer } from '../../../widgets/shimmer/TabHomeShimmer';
 import { Navigation } from '../../Navigation';
@@ -36,6 +37,7 @@ function homeBlocks(data: HomeResponse): ReactElement[] {
       thlalak={data.korelidanThlalak}
       showViewMore
       onOpenPhoto={(image) => void Navigation.open('imageViewer', { images: [image] })}
+      onViewMore={() => void Navigation.open('korelidanThlalakList', {})}
     />,
     <SubCategoryListWidget key="thalai" list={data.thalai} heading="Thalai" categoryId={6} />,
     <SubCategoryListWidget key="infiamna" list={data.infiamna} heading="Infiamna" categoryId={7} />,
@@ -77,6 +79,9 @@ export function TabHome() {
         <p className="text-title-small">{state.message}</p>
       </div>
     );
+  } else if (state instanceof HomeStateLoaded && state.data.isDataEmpty()) {
+    // No paper was found within the days the feed steps back: pulling down tries again.
+    content = <DataUnavailableWidget message="News not available at this time" />;
   } else if (state instanceof HomeStateLoaded) {
     content = <div className="tab-home__blocks">{blocks}</div>;
   } else {

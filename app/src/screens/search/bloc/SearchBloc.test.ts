@@ -52,11 +52,45 @@ describe('SearchBloc', () => {
     expect(bloc.state).toEqual(new SearchStateLoaded(news(1), 'http://127.0.0.1/s3'));
   });
 
-  it('drops a search typed while one runs, and after a failure waits for the field to be cleared', async () => {
+  it('searches the latest keyword typed while a search loads once that one ends, dropping its answer', async () => {
     const { calls, bloc, seen } = setup();
     bloc.add(new SearchEventBeginSearch('a'));
     bloc.add(new SearchEventBeginSearch('ab'));
+    bloc.add(new SearchEventBeginSearch('abc'));
+    await flush();
+    expect(calls.calls.map((c) => c.args)).toEqual([['a']]);
+    await calls.resolve(0, page([], news(1)));
+    // Only the latest of the keywords waiting goes out; nothing of the first answer is shown.
+    expect(calls.calls.map((c) => c.args)).toEqual([['a'], ['abc']]);
+    expect(bloc.state).toEqual(new SearchStateLoading());
+    await calls.resolve(1, page(writers(3), news(3)));
+    expect(seen).toEqual([new SearchStateLoading(), new SearchStateLoaded([...writers(3), ...news(3)])]);
+  });
+
+  it('searches a waiting keyword also when the search it waited for failed', async () => {
+    const { calls, bloc } = setup();
+    bloc.add(new SearchEventBeginSearch('a'));
+    bloc.add(new SearchEventBeginSearch('ab'));
+    await calls.reject(0, new AppException('Internal server error'));
+    expect(calls.calls[1]!.args).toEqual(['ab']);
+    await calls.resolve(1, page([], news(2)));
+    expect(bloc.state).toEqual(new SearchStateLoaded(news(2)));
+  });
+
+  it('sends no waiting keyword once the field is cleared', async () => {
+    const { calls, bloc } = setup();
+    bloc.add(new SearchEventBeginSearch('a'));
+    bloc.add(new SearchEventBeginSearch('ab'));
+    bloc.add(new SearchEventBeginSearch(''));
+    expect(bloc.state).toBeInstanceOf(SearchStateEmptySearch);
+    await calls.resolve(0, page([], news(1)));
     expect(calls.calls).toHaveLength(1);
+    expect(bloc.state).toBeInstanceOf(SearchStateEmptySearch);
+  });
+
+  it('after a failure waits for the field to be cleared, then searches again', async () => {
+    const { calls, bloc, seen } = setup();
+    bloc.add(new SearchEventBeginSearch('a'));
     await calls.reject(0, new AppException('Internal server error'));
     bloc.add(new SearchEventBeginSearch('abc'));
     bloc.add(new SearchEventLoadNextPage('abc'));

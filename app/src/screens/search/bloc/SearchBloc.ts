@@ -10,7 +10,10 @@ import { registry } from '../../../utils/ServiceRegistry';
 export type SearchResult = GuestWriter | News;
 
 export abstract class SearchEvent {}
-/** An empty keyword clears the results; any other starts a search unless one is running or has failed. */
+/**
+ * An empty keyword clears the results. Any other is searched, after the running search if there is one
+ * (the latest keyword waiting wins), unless the last search failed.
+ */
 export class SearchEventBeginSearch extends SearchEvent {
   constructor(readonly keyword: string) {
     super();
@@ -58,12 +61,17 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     absentNextList: 'empty',
   });
 
+  /** The search the field last asked for; one waiting behind a running search gives up when it is not. */
+  private latest?: SearchEventBeginSearch;
+  /** The running first-page search (it never rejects: failures become the error state). */
+  private running: Promise<void> = Promise.resolve();
+
   constructor(private readonly news: Pick<NewsRepository, 'search'> = registry.get(NewsRepository)) {
     super(new SearchInitial());
-    // A search begun (a cleared field included) makes the answers of earlier ones stale; one that is
-    // dropped does not.
-    this.on(SearchEventBeginSearch, ({ keyword }, emit) => this.begin(keyword, emit), {
-      supersedes: ({ keyword }) => keyword.length === 0 || !this.busyOrFailed(),
+    // Every search begun (a cleared field included) makes the answers of earlier ones stale; one that
+    // is refused after a failure does not.
+    this.on(SearchEventBeginSearch, (event, emit) => this.begin(event, emit), {
+      supersedes: ({ keyword }) => keyword.length === 0 || !(this.state instanceof SearchStateError),
     });
     this.on(SearchEventLoadNextPage, async ({ keyword }, emit) => {
       const current = this.state;
@@ -71,18 +79,25 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     });
   }
 
-  private async begin(keyword: string, emit: (state: SearchState) => void): Promise<void> {
+  private async begin(event: SearchEventBeginSearch, emit: (state: SearchState) => void): Promise<void> {
+    const { keyword } = event;
     if (keyword.length === 0) {
+      this.latest = event;
       emit(new SearchStateEmptySearch());
       return;
     }
-    // While a search runs, or after one failed, typing more is dropped; clearing the field starts afresh.
-    if (this.busyOrFailed()) return;
-    await this.paging.refresh(emit, this.fetchFor(keyword));
-  }
-
-  private busyOrFailed(): boolean {
-    return this.state instanceof SearchStateLoading || this.state instanceof SearchStateError;
+    // After a failure only a cleared field makes searching possible again.
+    if (this.state instanceof SearchStateError) return;
+    this.latest = event;
+    // A keyword that falls due while a search loads goes out when that one ends, so the server is not
+    // flooded while the reader types; of the keywords waiting, only the latest goes out.
+    if (this.state instanceof SearchStateLoading) {
+      await this.running;
+      if (this.latest !== event) return;
+    }
+    const search = this.paging.refresh(emit, this.fetchFor(keyword));
+    this.running = search;
+    await search;
   }
 
   private fetchFor(keyword: string) {

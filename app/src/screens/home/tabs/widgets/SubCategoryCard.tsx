@@ -1,7 +1,10 @@
 import type { CSSProperties } from 'react';
 import type { News } from '../../../../models/News';
 import { InkWellOverlayAnim } from '../../../../widgets/anim/InkWellOverlayAnim';
-import { OpenContainerWrapperWidget } from '../../../../widgets/anim/OpenContainerWrapperWidget';
+import {
+  OpenContainerWrapperWidget,
+  type OpenScreen,
+} from '../../../../widgets/anim/OpenContainerWrapperWidget';
 import { CardPicture, CardSectionLabel, squareBoxSizes } from '../../../../widgets/cards/CardParts';
 import { newsDetailScreen } from '../../widgets/newsDetailScreen';
 import './HomeCards.css';
@@ -10,13 +13,22 @@ import './HomeCards.css';
 const sectionRowSizes = `(min-width: 701px) ${squareBoxSizes('120px')}, ${squareBoxSizes('90px')}`;
 
 /** A section row: square picture, title and section label; taller on screens wider than 700. */
-export function SubCategoryCard({ news, margin }: { news: News; margin?: CSSProperties['margin'] }) {
+export function SubCategoryCard({
+  news,
+  margin,
+  openScreen = () => newsDetailScreen(news),
+}: {
+  news: News;
+  margin?: CSSProperties['margin'];
+  /** What a tap opens: the news reading screen unless given; `null` draws no tap target. */
+  openScreen?: OpenScreen | null;
+}) {
   const title = news.title ?? '';
   return (
     <OpenContainerWrapperWidget
       className="subcategory-card"
       style={margin === undefined ? undefined : { margin }}
-      openScreen={() => newsDetailScreen(news)}
+      openScreen={openScreen ?? undefined}
       closedBuilder={(open) => (
         // The tap layer's box is the row itself: one element fewer in every row of a long list.
         <InkWellOverlayAnim onTap={open} label={title} className="subcategory-card__tap row-card">

@@ -1,0 +1,108 @@
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from 'react';
+import type { Image } from '../../models/Image';
+import type { KorelidanThlalak } from '../../models/KorelidanThlalak';
+import { useBlocState } from '../../utils/useBlocState';
+import { useRegistry } from '../../utils/useRegistry';
+import { BackAppBar } from '../../widgets/BackAppBar';
+import { CircularProgress } from '../../widgets/CircularProgress';
+import { KorelidanThlalakCard } from '../../widgets/cards/KorelidanThlalakCard';
+import { RefreshIndicator } from '../../widgets/RefreshIndicator';
+import { KorelidanThlalakShimmer } from '../../widgets/shimmer/KorelidanThlalakShimmer';
+import { usePageAtEnd } from '../../widgets/usePageAtEnd';
+import { VirtualListWidget } from '../../widgets/VirtualListWidget';
+import { Navigation } from '../Navigation';
+import {
+  KorelidanThlalakEventLoad,
+  KorelidanThlalakEventRefresh,
+  type KorelidanThlalakState,
+  KorelidanThlalakStateError,
+  KorelidanThlalakStateLoaded,
+  KorelidanThlalaksBloc,
+} from './bloc/KorelidanThlalaksBloc';
+import './KorelidanThlalakListScreen.css';
+
+const refreshCloseMs = 100;
+
+/** Expected card height: a 16:9 photo across the card (list and card margins of 10 each), then the caption. */
+const rowSize = () => Math.round(((window.innerWidth - 40) * 9) / 16) + 20 + 120;
+const rowKey = (_: KorelidanThlalak, index: number) => index;
+
+const openPhoto = (image: Image) => void Navigation.open('imageViewer', { images: [image] });
+const renderRow = (thlalak: KorelidanThlalak) => (
+  <KorelidanThlalakCard thlalak={thlalak} onOpenPhoto={openPhoto} />
+);
+
+/** The whole photo gallery, newest first, page by page. */
+export function KorelidanThlalakListScreen() {
+  const bloc = useRegistry(KorelidanThlalaksBloc);
+  const state = useBlocState(bloc);
+  const scroller = useRef<HTMLElement>(null);
+
+  useEffect(() => {
+    bloc.add(new KorelidanThlalakEventLoad());
+  }, [bloc]);
+
+  const loadMoreAtEnd = usePageAtEnd(
+    state,
+    () => bloc.state instanceof KorelidanThlalakStateLoaded && Boolean(bloc.state.nextPageUrl),
+    () => bloc.add(new KorelidanThlalakEventLoad()),
+  );
+  const content = useMemo(() => stateView(state, scroller, loadMoreAtEnd), [state, loadMoreAtEnd]);
+
+  return (
+    <div className="thlalak-list">
+      <BackAppBar title="Korelidan thlalak" />
+      <RefreshIndicator
+        label="Korelidan thlalak"
+        closeAfterMs={refreshCloseMs}
+        scrollRef={scroller}
+        onRefresh={() => bloc.add(new KorelidanThlalakEventRefresh())}
+      >
+        {content}
+      </RefreshIndicator>
+    </div>
+  );
+}
+
+function stateView(
+  state: KorelidanThlalakState,
+  scroller: RefObject<HTMLElement | null>,
+  onEndReached: () => void,
+): ReactNode {
+  if (state instanceof KorelidanThlalakStateError) {
+    return (
+      <div className="thlalak-list__message">
+        <p className="text-title-small">{state.message}</p>
+      </div>
+    );
+  }
+  if (state instanceof KorelidanThlalakStateLoaded) {
+    // A page that came without its list reads as an empty gallery rather than a blank screen.
+    if (!state.data?.length) {
+      return (
+        <div className="thlalak-list__message">
+          <p className="thlalak-list__empty">Korelidan thlalak not available at this time.</p>
+        </div>
+      );
+    }
+    return (
+      <VirtualListWidget
+        className="thlalak-list__list"
+        items={state.data}
+        scrollRef={scroller}
+        renderItem={renderRow}
+        getKey={rowKey}
+        estimateSize={rowSize}
+        onEndReached={onEndReached}
+        footer={
+          state.nextPageUrl ? (
+            <div className="thlalak-list__footer">
+              <CircularProgress label="Loading more" />
+            </div>
+          ) : null
+        }
+      />
+    );
+  }
+  return <KorelidanThlalakShimmer />;
+}

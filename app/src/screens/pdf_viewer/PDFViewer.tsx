@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { DB } from '../../database/DB';
+import { epaperCache } from '../../platform/file_cache';
+import { ApiUrl } from '../../utils/ApiUrl';
+import { LazyModule } from '../../utils/LazyModule';
+import { Logger } from '../../utils/Logger';
+import { BackAppBar } from '../../widgets/BackAppBar';
+import { CircularProgress } from '../../widgets/CircularProgress';
+import { fetchEpaper } from './fetchEpaper';
+import type { DrawPage, PDFDocumentProxy } from './PdfDocument';
+import { PdfPager } from './PdfPager';
+import './PDFViewer.css';
+
+// The PDF reader's code is fetched while the file downloads, and only once the viewer opens.
+const pdfModule = new LazyModule(() => import('./PdfDocument'));
+
+type ViewerState =
+  | { kind: 'loading' }
+  | { kind: 'open'; document: PDFDocumentProxy; aspect: number; drawPage: DrawPage }
+  | { kind: 'failed' };
+
+/** The printed edition, downloaded with the reader's credentials and shown one page at a time. */
+export function PDFViewer({ id }: { id: number }) {
+  const [state, setState] = useState<ViewerState>({ kind: 'loading' });
+
+  useEffect(() => {
+    const abort = new AbortController();
+    let opened: PDFDocumentProxy | undefined;
+    (async () => {
+      if (!Number.isSafeInteger(id) || id <= 0) throw new Error(`no e-paper has the id ${id}`);
+      const code = pdfModule.load();
+      const user = await DB.instance.getUser().catch(() => undefined);
+      // Exactly these two: the request does not go through the app's client and its interceptor.
+      const headers = { Accept: 'application/json', Authorization: `Bearer ${user?.token ?? ''}` };
+      const url = ApiUrl.build(`/api/mobile/v3/pdf/${id}`);
+      const { bytes, cached } = await fetchEpaper(url, headers, epaperCache, abort.signal);
+      const { openPdf, pageAspect, drawPage } = await code;
+      // Kept before it is opened: the reader takes the bytes over to its worker.
+      if (!cached) await epaperCache.put(url, bytes, 'application/pdf');
+      try {
+        opened = await openPdf(new Uint8Array(bytes));
+      } catch (error) {
+        await epaperCache.delete(url);
+        throw error;
+      }
+      const aspect = await pageAspect(opened, 1);
+      if (!abort.signal.aborted) setState({ kind: 'open', document: opened, aspect, drawPage });
+    })().catch((error: unknown) => {
+      if (abort.signal.aborted) return;
+      Logger.debug('the e-paper could not be read', error);
+      setState({ kind: 'failed' });
+    });
+    return () => {
+      abort.abort();
+      void opened?.destroy();
+    };
+  }, [id]);
+
+  return (
+    <div className="pdf-viewer">
+      <BackAppBar />
+      <div className="pdf-viewer__body">
+        {state.kind === 'loading' && <CircularProgress label="Downloading the printed edition" />}
+        {state.kind === 'failed' && (
+          <p className="pdf-viewer__error" role="alert">
+            Error reading PDF!
+          </p>
+        )}
+        {state.kind === 'open' && (
+          <PdfPager document={state.document} aspect={state.aspect} drawPage={state.drawPage} />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+// The worker is one of the app's own built files, never fetched from elsewhere.
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+export type { PDFDocumentProxy };
+
+/** Opens a document from its bytes. Fonts are never compiled to functions, forms are not run. */
+export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+  const task = getDocument({
+    data: bytes,
+    isEvalSupported: false,
+    enableXfa: false,
+    stopAtErrors: true,
+  });
+  const document = await task.promise;
+  if (document.numPages < 1) {
+    await document.destroy();
+    throw new Error('the PDF has no pages');
+  }
+  return document;
+}
+
+/** Width over height of a page. */
+export async function pageAspect(document: PDFDocumentProxy, pageNumber: number): Promise<number> {
+  const { width, height } = (await document.getPage(pageNumber)).getViewport({ scale: 1 });
+  return width / height;
+}
+
+export type DrawPage = typeof drawPage;
+
+/** The longest side a page's canvas may have, so a deep zoom cannot exhaust the memory of a phone. */
+const maxCanvasSide = 4096;
+
+/**
+ * Draws a page into the canvas at `cssWidth` pixels wide times `density` (screen pixels per CSS pixel,
+ * more when zoomed in); gives the page's width over height. `cancel` stops a drawing no longer wanted.
+ */
+export function drawPage(
+  document: PDFDocumentProxy,
+  pageNumber: number,
+  canvas: HTMLCanvasElement,
+  cssWidth: number,
+  density: number,
+): { done: Promise<number>; cancel(): void } {
+  let task: RenderTask | undefined;
+  let cancelled = false;
+  const done = (async () => {
+    const page = await document.getPage(pageNumber);
+    const base = page.getViewport({ scale: 1 });
+    if (cancelled) return base.width / base.height;
+    const scale = Math.min(
+      (cssWidth / base.width) * density,
+      maxCanvasSide / Math.max(base.width, base.height),
+    );
+    const viewport = page.getViewport({ scale });
+    // Drawn aside and then copied, so a page drawn again (sharper after a zoom) never goes blank meanwhile.
+    const scratch = canvas.ownerDocument.createElement('canvas');
+    scratch.width = Math.floor(viewport.width);
+    scratch.height = Math.floor(viewport.height);
+    task = page.render({ canvas: scratch, viewport });
+    try {
+      await task.promise;
+      if (!cancelled) {
+        canvas.width = scratch.width;
+        canvas.height = scratch.height;
+        canvas.getContext('2d')?.drawImage(scratch, 0, 0);
+      }
+    } catch (error) {
+      if (!cancelled) throw error;
+    } finally {
+      scratch.width = 0;
+      scratch.height = 0;
+    }
+    return base.width / base.height;
+  })();
+  return {
+    done,
+    cancel() {
+      cancelled = true;
+      task?.cancel();
+    },
+  };
+}

@@ -1,0 +1,159 @@
+import { expect, type Page, type Request, test } from '@playwright/test';
+import { API, demoReader, openHomeAsGuest, signIn, swipeLeft, tabPanel } from './shellSupport.js';
+
+const openButton = (page: Page) => page.getByRole('button', { name: 'Open the printed edition' });
+const pager = (page: Page) => page.getByRole('region', { name: 'Printed edition' });
+const pageGroup = (page: Page, n: number, of: number) =>
+  page.getByRole('group', { name: `Page ${n} of ${of}` });
+
+/** Answers the e-paper announcement with the given id, as the day's server would. */
+async function announce(page: Page, id: number) {
+  await page.route(`**${API}/pdf`, (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ json: { id, path: 'x.pdf' } }) : route.fallback(),
+  );
+}
+
+/** Every download of an edition's file, with the headers that went over the wire. */
+function downloads(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (/\/api\/mobile\/v3\/pdf\/\d+$/.test(new URL(request.url()).pathname)) seen.push(request);
+  });
+  return seen;
+}
+
+async function openViewer(page: Page) {
+  await openButton(page).click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+}
+
+test.describe('e-paper button', () => {
+  test('stays hidden when the announcement has id 0', async ({ page }) => {
+    await announce(page, 0);
+    const announced = page.waitForResponse((r) => r.url().endsWith(`${API}/pdf`));
+    await openHomeAsGuest(page);
+    await announced;
+    await expect(tabPanel(page, 0).getByRole('region', { name: 'Headlines' })).toBeVisible();
+    await expect(openButton(page)).toHaveCount(0);
+  });
+
+  test('shows for a reader not signed in, whose download says "Bearer" with no token', async ({ page }) => {
+    const sent = downloads(page);
+    await openHomeAsGuest(page);
+    await openViewer(page);
+    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    expect(sent).toHaveLength(1);
+    const headers = await sent[0]!.allHeaders();
+    // Browsers drop trailing spaces from header values: "Bearer " goes out as "Bearer".
+    expect([headers.accept, headers.authorization, headers['content-type']]).toEqual([
+      'application/json',
+      'Bearer',
+      undefined,
+    ]);
+  });
+
+  test("sends a signed-in reader's token with the download", async ({ page }) => {
+    const sent = downloads(page);
+    const login = page.waitForResponse((r) => r.url().endsWith(`${API}/login`));
+    await signIn(page, demoReader.email, demoReader.password);
+    const { token } = (await (await login).json()) as { token: string };
+    await openViewer(page);
+    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    expect((await sent[0]!.allHeaders()).authorization).toBe(`Bearer ${token}`);
+  });
+});
+
+test.describe('e-paper viewer', () => {
+  test('shows one page at a time, the next drawn ahead, swipes to it, and keeps the file for the next opening', async ({
+    page,
+  }) => {
+    const sent = downloads(page);
+    await openHomeAsGuest(page);
+    await openViewer(page);
+    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    // The next page is drawn before the swipe reaches it; pages farther off are not.
+    await expect(page.locator('.pdf-page').nth(1).locator('canvas[data-drawn]')).toHaveCount(1);
+    await expect(page.locator('.pdf-page').nth(3).locator('canvas[data-drawn]')).toHaveCount(0);
+    const box = (await pager(page).boundingBox())!;
+    const canvas = (await pageGroup(page, 1, 4).locator('canvas').boundingBox())!;
+    expect(Math.round(canvas.width)).toBe(Math.round(box.width));
+
+    await swipeLeft(page, '.pdf-pager');
+    await expect(pageGroup(page, 2, 4)).toBeInViewport({ ratio: 0.9 });
+    await expect(pageGroup(page, 1, 4)).not.toBeInViewport();
+    await expect(page.locator('.pdf-page').nth(2).locator('canvas[data-drawn]')).toHaveCount(1);
+    await pager(page).press('ArrowRight');
+    await expect(pageGroup(page, 3, 4)).toBeInViewport({ ratio: 0.9 });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.pdf-viewer')).toHaveCount(0);
+    await openViewer(page);
+    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    expect(sent).toHaveLength(1);
+  });
+
+  test('zooms a page with two fingers and then moves it instead of turning the page', async ({ page }) => {
+    await openHomeAsGuest(page);
+    await openViewer(page);
+    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    const box = (await pager(page).boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    const session = await page.context().newCDPSession(page);
+    const touch = (spread: number) => [
+      { x: cx - spread, y: cy, id: 1 },
+      { x: cx + spread, y: cy, id: 2 },
+    ];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(30) });
+    for (let step = 1; step <= 10; step++)
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: touch(30 + step * 9),
+      });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+    const sheet = pageGroup(page, 1, 4).locator('.pdf-page__sheet');
+    await expect.poll(async () => (await sheet.boundingBox())!.width / box.width).toBeGreaterThan(2.5);
+
+    const before = (await sheet.boundingBox())!.x;
+    await swipeLeft(page, '.pdf-pager');
+    // The swipe moved the zoomed page under the finger...
+    await expect.poll(async () => before - (await sheet.boundingBox())!.x).toBeGreaterThan(100);
+    // ...and left the pager on it.
+    await expect(pageGroup(page, 1, 4)).toBeInViewport({ ratio: 0.5 });
+    await expect(pageGroup(page, 2, 4)).not.toBeInViewport();
+  });
+
+  for (const [name, answer] of [
+    ['a broken PDF', { status: 200, contentType: 'application/pdf', body: '%PDF-1.7\n1 0 obj <<garbage' }],
+    ['an HTML error page', { status: 200, contentType: 'text/html', body: '<!doctype html><h1>Oops</h1>' }],
+    [
+      'a 401',
+      {
+        status: 401,
+        contentType: 'application/json',
+        body: '{"error":{"message":"Unauthenticated. Please login again","errorData":105}}',
+      },
+    ],
+  ] as const) {
+    test(`shows "Error reading PDF!" for ${name}, and Back still works`, async ({ page }) => {
+      await page.route(`**${API}/pdf/1`, (route) => route.fulfill(answer));
+      await openHomeAsGuest(page);
+      await openViewer(page);
+      await expect(page.getByRole('alert')).toHaveText('Error reading PDF!');
+      await expect(page.locator('.pdf-page')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('.pdf-viewer')).toHaveCount(0);
+      await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
+    });
+  }
+
+  test('shows "Error reading PDF!" for a file cut off halfway', async ({ page, request }) => {
+    const whole = await (await request.get(`${API}/pdf/1`)).body();
+    await page.route(`**${API}/pdf/1`, (route) =>
+      route.fulfill({ contentType: 'application/pdf', body: whole.subarray(0, whole.length / 2) }),
+    );
+    await openHomeAsGuest(page);
+    await openViewer(page);
+    await expect(page.getByText('Error reading PDF!').first()).toBeVisible();
+  });
+});
