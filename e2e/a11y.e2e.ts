@@ -49,6 +49,92 @@ function homeTab(label: string, index: number, { placeholder = false } = {}): Sc
   };
 }
 
+/** An item of yesterday's paper (ids are the day back times 100 plus the slot), opened by its link. */
+async function openItem(page: Page, id: number, screenClass: string) {
+  await page.goto(`/?id=${id}`);
+  await page.getByRole('button', { name: 'Skip', exact: true }).click({ timeout: 15_000 });
+  await expect(page.locator(`.${screenClass}`)).toBeVisible();
+  await expectLoaded(page.locator(`.${screenClass}`));
+}
+
+const failing = (page: Page, pattern: string) =>
+  page.route(pattern, (route) =>
+    route.fulfill({ status: 500, json: { error: { message: 'Server error' } } }),
+  );
+
+/** The empty and error states of the editorial, guest-writer and article tabs. */
+function readingTabStates(): ScreenVisit[] {
+  const tabs = [
+    ['Editorial', 2, '**/api/mobile/v3/editorial?*', ''],
+    ['Guest writer', 3, '**/api/mobile/v3/guest-writer-today-article?*', ''],
+    ['Article', 4, '**/api/mobile/v3/public-articles?*', '{"data":[],"next_page_url":null}'],
+  ] as const;
+  return tabs.flatMap(([label, index, pattern, empty]) => [
+    {
+      name: `home, ${label} tab, empty`,
+      async open(page: Page) {
+        await page.route(pattern, (route) =>
+          route.fulfill(empty ? { json: JSON.parse(empty) } : { contentType: 'text/plain', body: '' }),
+        );
+        await homeTab(label, index).open(page);
+        await expect(page.locator(`#home-tab-panel-${index} .data-unavailable`)).toBeVisible();
+      },
+    },
+    {
+      name: `home, ${label} tab, error`,
+      async open(page: Page) {
+        await failing(page, pattern);
+        await homeTab(label, index).open(page);
+        await expect(page.locator(`#home-tab-panel-${index}`).getByRole('alert')).toBeVisible();
+      },
+    },
+  ]);
+}
+
+/** The list screens behind the round buttons, loaded and failing. */
+function listScreens(): ScreenVisit[] {
+  const lists = [
+    ['editorial list', 'Editorial', 2, 'Load more editorials', '**/api/mobile/v3/editorial/sidebar?*'],
+    ['article list', 'Article', 4, 'Load more articles', '**/api/mobile/v3/public-articles/sidebar?*'],
+    ['guest writers list', 'Guest writer', 3, 'Ziaktu dangte', '**/api/mobile/v3/guest-writers?*'],
+  ] as const;
+  const openList = async (page: Page, tab: string, index: number, button: string) => {
+    await homeTab(tab, index).open(page);
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expectLoaded(page.locator('.list-screen'));
+  };
+  const openWriter = async (page: Page) => {
+    await openList(page, 'Guest writer', 3, 'Ziaktu dangte');
+    await page.locator('.list-screen .inkwell__layer').first().click();
+    await expect(page.getByRole('heading', { name: /^Articles by / })).toBeVisible();
+    await expectLoaded(page.locator('.list-screen').last());
+  };
+  return [
+    ...lists.flatMap(([name, tab, index, button, pattern]) => [
+      { name, open: (page: Page) => openList(page, tab, index, button) },
+      {
+        name: `${name}, error`,
+        async open(page: Page) {
+          await failing(page, pattern);
+          await openList(page, tab, index, button);
+          await expect(page.locator('.list-screen').getByRole('alert')).toBeVisible();
+        },
+      },
+    ]),
+    { name: "a writer's articles", open: openWriter },
+    {
+      name: "a writer's articles, none",
+      async open(page: Page) {
+        await page.route('**/api/mobile/v3/guest-writer/*/articles?*', (route) =>
+          route.fulfill({ json: { data: [], next_page_url: null } }),
+        );
+        await openWriter(page);
+        await expect(page.getByText('Article(s) not found')).toBeVisible();
+      },
+    },
+  ];
+}
+
 const screens: ScreenVisit[] = [
   {
     name: 'splash',
@@ -64,9 +150,10 @@ const screens: ScreenVisit[] = [
   { name: 'sign-in', open: openSignIn },
   homeTab('Home', 0),
   homeTab('Chanchinthar', 1),
-  homeTab('Editorial', 2, { placeholder: true }),
-  homeTab('Guest writer', 3, { placeholder: true }),
-  homeTab('Article', 4, { placeholder: true }),
+  homeTab('Editorial', 2),
+  homeTab('Guest writer', 3),
+  homeTab('Article', 4),
+  ...readingTabStates(),
   {
     name: 'drawer',
     async open(page) {
@@ -84,6 +171,21 @@ const screens: ScreenVisit[] = [
     },
   },
   { name: 'news detail', open: openNewsDetail },
+  { name: 'article detail', open: (page) => openItem(page, 245, 'article-detail') },
+  { name: 'editorial page', open: (page) => openItem(page, 140, 'editorial-page') },
+  {
+    name: 'web view, a page that cannot be shown',
+    async open(page) {
+      await page.route('**/api/mobile/v3/news/142', async (route) => {
+        const article = await (await route.fetch()).json();
+        await route.fulfill({ json: { ...article, body: '<p><a href="/no-such-page/">Missing</a></p>' } });
+      });
+      await openItem(page, 142, 'article-detail');
+      await page.getByRole('link', { name: 'Missing' }).click();
+      await expect(page.locator('.web-view-screen').getByRole('alert')).toBeVisible();
+    },
+  },
+  ...listScreens(),
   {
     name: 'picture viewer',
     async open(page) {

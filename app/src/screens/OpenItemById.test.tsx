@@ -10,11 +10,20 @@ import { openItemById } from './OpenItemById';
 function NewsDetailScreen(_: { news: News }) {
   return null;
 }
+function ArticleDetailScreen(_: { news: News }) {
+  return null;
+}
+function EditorialPage(_: { news: News }) {
+  return null;
+}
+const reading = (Screen: (props: { news: News }) => null) => ({
+  screen: async (props: { news: News }) => <Screen {...props} />,
+  preload: async () => {},
+});
 Navigation.provide({
-  newsDetail: {
-    screen: async (props: { news: News }) => <NewsDetailScreen {...props} />,
-    preload: async () => {},
-  },
+  newsDetail: reading(NewsDetailScreen),
+  articleDetail: reading(ArticleDetailScreen),
+  editorialPage: reading(EditorialPage),
 } as unknown as Destinations);
 
 function repositoryAnswering(answer: () => Promise<News>): NewsRepository {
@@ -43,36 +52,45 @@ afterEach(() => {
 
 describe('opening an item by id', () => {
   it.each([
-    [0, true],
-    [4, true],
-    [5, true],
-    [3, false],
-  ])('closes the dialog and, for type %s, opens the news screen: %s', async (type, opensNews) => {
+    [0, NewsDetailScreen],
+    [4, NewsDetailScreen],
+    [5, NewsDetailScreen],
+    [1, ArticleDetailScreen],
+    [undefined, ArticleDetailScreen],
+    [2, EditorialPage],
+    [3, undefined],
+    [7, undefined],
+  ])('closes the dialog and, for type %s, opens %o', async (type, Screen) => {
     const item = deferred<News>();
     const done = openItemById(
       '202',
       repositoryAnswering(() => item.promise),
     );
     expect(top()?.kind).toBe('dialog');
-    item.resolve(new News({ id: 202, type, title: 'Ni' }));
+    const news = new News({ id: 202, type, title: 'Ni' });
+    item.resolve(news);
     await done;
-    expect(navigatorStack.depth).toBe(opensNews ? 2 : 1);
-    if (opensNews) expect(top()?.element?.type).toBe(NewsDetailScreen);
+    expect(navigatorStack.depth).toBe(Screen ? 2 : 1);
+    if (Screen) expect(top()?.element?.type).toBe(Screen);
+    if (Screen) expect(top()?.element?.props).toEqual({ news });
   });
 
-  it('opens nothing and closes nothing else when the reader closed the dialog first', async () => {
-    void AppNavigator.navigate(<p>section</p>);
-    const item = deferred<News>();
-    const done = openItemById(
-      '202',
-      repositoryAnswering(() => item.promise),
-    );
-    AppNavigator.pop();
-    item.resolve(new News({ id: 202, type: 0 }));
-    await done;
-    expect(navigatorStack.depth).toBe(2);
-    expect(top()?.element?.type).toBe('p');
-  });
+  it.each([0, 1, 2])(
+    'opens nothing of type %s and closes nothing else when the reader closed the dialog first',
+    async (type) => {
+      void AppNavigator.navigate(<p>section</p>);
+      const item = deferred<News>();
+      const done = openItemById(
+        '202',
+        repositoryAnswering(() => item.promise),
+      );
+      AppNavigator.pop();
+      item.resolve(new News({ id: 202, type }));
+      await done;
+      expect(navigatorStack.depth).toBe(2);
+      expect(top()?.element?.type).toBe('p');
+    },
+  );
 
   it('reports a failed load in a toast and closes the dialog', async () => {
     await openItemById(

@@ -18,8 +18,11 @@ export async function screenForItem(news: News): Promise<ReactElement | undefine
     case 4:
     case 5:
       return Navigation.screen('newsDetail', { news });
+    case 1:
+      return Navigation.screen('articleDetail', { news });
+    case 2:
+      return Navigation.screen('editorialPage', { news });
     default:
-      // Articles (1) and editorials (2) open nothing until their reading screens are part of the app.
       return undefined;
   }
 }
@@ -30,7 +33,7 @@ export async function screenForItem(news: News): Promise<ReactElement | undefine
  */
 export async function openItemById(id: string, news = registry.get(NewsRepository)): Promise<void> {
   let dialogOpen = true;
-  void showOpeningDialog(<OpeningProgress />).then(() => {
+  void showOpeningDialog(<NewsDetailFromIdWidget />).then(() => {
     dialogOpen = false;
   });
   const closeDialog = () => {
@@ -51,7 +54,8 @@ export async function openItemById(id: string, news = registry.get(NewsRepositor
   }
 }
 
-function OpeningProgress() {
+/** The content of the "Opening" dialog while the item loads. */
+export function NewsDetailFromIdWidget() {
   return (
     <div className="opening-progress">
       <CircularProgress size={40} label="Opening the item" />

@@ -1,8 +1,17 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { WebViewScreen } from './WebViewScreen';
 
-afterEach(cleanup);
+let answer: () => Promise<Response>;
+beforeEach(() => {
+  // The page check waits for ever unless a test answers it.
+  answer = () => new Promise(() => {});
+  vi.stubGlobal('fetch', () => answer());
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 it('loads a web address in a sandboxed frame under its title, with progress until it loads', () => {
   render(<WebViewScreen url="https://news.example/a" title="https://news.example/a" />);
@@ -28,4 +37,18 @@ it('refuses an address that is not http or https', () => {
   render(<WebViewScreen url="javascript:alert(1)" title="x" />);
   expect(document.querySelector('iframe')).toBeNull();
   expect(screen.getByText('This address cannot be opened in the app.')).toBeTruthy();
+});
+
+it('replaces a page that cannot load by a message, and tries again on Retry', async () => {
+  answer = () => Promise.reject(new TypeError('Failed to fetch'));
+  const url = `${location.origin}/page/`;
+  render(<WebViewScreen url={url} title={url} />);
+  await screen.findByText('This page could not be loaded. Check the connection and try again.');
+  expect(document.querySelector('iframe')).toBeNull();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+
+  answer = async () => new Response(null, { status: 200 });
+  fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByTitle(url)).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
 });

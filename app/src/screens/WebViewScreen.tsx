@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { webView } from '../platform/webview';
+import { type PageCheck, webView } from '../platform/webview';
 import { AppNavigator } from '../utils/AppNavigator';
 import { Logger } from '../utils/Logger';
 import { BackAppBar } from '../widgets/BackAppBar';
@@ -30,7 +30,31 @@ const webViewSandbox = 'allow-scripts allow-forms allow-popups';
 /** One web page inside the app, under an app bar with the back button and the given title. */
 export function WebViewScreen({ url, title }: WebViewScreenProps) {
   const [loading, setLoading] = useState(true);
+  const [problem, setProblem] = useState<PageCheck>();
+  const [attempt, setAttempt] = useState(0);
   const allowed = isWebAddress(url);
+
+  // The frame loads meanwhile; a page found to fail is replaced by a message that says so.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each retry checks the page again
+  useEffect(() => {
+    if (!allowed || !webView.inline || !webView.check) return;
+    let alive = true;
+    void webView.check(url).then((check) => {
+      if (!alive || check.ok) return;
+      Logger.debug('web view page cannot be shown', url, check);
+      setProblem(check);
+      setLoading(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [url, allowed, attempt]);
+
+  const retry = () => {
+    setProblem(undefined);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   useEffect(() => {
     if (!allowed || webView.inline) return;
@@ -68,8 +92,11 @@ export function WebViewScreen({ url, title }: WebViewScreenProps) {
       {loading && allowed && <LinearProgress label="Loading page" />}
       {!allowed ? (
         <p className="web-view-screen__message">This address cannot be opened in the app.</p>
+      ) : problem && !problem.ok ? (
+        <PageProblem check={problem} retry={retry} />
       ) : webView.inline ? (
         <iframe
+          key={attempt}
           className="web-view-screen__frame"
           src={url}
           title={title}
@@ -81,6 +108,28 @@ export function WebViewScreen({ url, title }: WebViewScreenProps) {
       ) : (
         <div className="web-view-screen__frame" />
       )}
+    </div>
+  );
+}
+
+function PageProblem({ check, retry }: { check: PageCheck & { ok: false }; retry: () => void }) {
+  if (check.reason === 'app') {
+    return (
+      <div className="web-view-screen__problem" role="alert">
+        <p className="web-view-screen__message">This page cannot be shown inside the app.</p>
+      </div>
+    );
+  }
+  return (
+    <div className="web-view-screen__problem" role="alert">
+      <p className="web-view-screen__message">
+        {check.reason === 'status'
+          ? `This page could not be loaded (error ${check.status}).`
+          : 'This page could not be loaded. Check the connection and try again.'}
+      </p>
+      <button type="button" className="btn btn--raised" onClick={retry}>
+        Retry
+      </button>
     </div>
   );
 }

@@ -36,6 +36,18 @@ function destination<M extends Record<K, AnyScreen>, K extends keyof M & string>
  * never imported by the screens themselves (that would close an import cycle through each of them).
  */
 export const destinations = {
+  articleDetail: destination(() => import('./article_details/ArticleDetailScreen'), 'ArticleDetailScreen'),
+  editorialPage: destination(() => import('./editorial/EditorialPage'), 'EditorialPage'),
+  editorialList: destination(() => import('./editorial/EditorialListScreen'), 'EditorialListScreen'),
+  articleList: destination(() => import('./articles/ArticleListScreen'), 'ArticleListScreen'),
+  guestWritersList: destination(
+    () => import('../guest_writers/GuestWritersListScreen'),
+    'GuestWritersListScreen',
+  ),
+  guestWriterArticles: destination(
+    () => import('../guest_writer_articles/GuestWriterArticleScreen'),
+    'GuestWriterArticleScreen',
+  ),
   home: destination(() => import('./home/HomeScreen'), 'HomeScreen'),
   login: destination(() => import('./login_screen/LoginScreen'), 'LoginScreen'),
   newsDetail: destination(() => import('./news_detail/NewsDetailScreen'), 'NewsDetailScreen'),

@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -106,7 +107,22 @@ export function VirtualListWidget<T>({
     directDomUpdatesMode: 'position',
   });
 
+  // A list mounted together with its scroller runs its layout effects before the scroller's ref is
+  // set: it then measured no view and drew no row, so it renders once more when the view is there.
+  const missedView = useRef(false);
+  const [viewFound, setViewFound] = useState(false);
+  useLayoutEffect(() => {
+    if (!scrollRef.current) missedView.current = true;
+  }, [scrollRef]);
+  useEffect(() => {
+    if (missedView.current && scrollRef.current) {
+      missedView.current = false;
+      setViewFound(true);
+    }
+  }, [scrollRef]);
+
   // Where the list starts inside the scrolling content (below a bar, say); read once per list.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again once a missed view is found
   useLayoutEffect(() => {
     const view = scrollRef.current;
     const element = list.current;
@@ -114,7 +130,7 @@ export function VirtualListWidget<T>({
     setScrollMargin(
       Math.round(element.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop),
     );
-  }, [scrollRef]);
+  }, [scrollRef, viewFound]);
 
   useEndInView(scrollRef, end, items, onEndReached, endSlack);
 

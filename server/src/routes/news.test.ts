@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ITEMS_PER_SECTION, newsId, sectionSlot } from '../seed/seedContent.js';
+import {
+  BOTH_WRITERS_DAY,
+  ITEMS_PER_SECTION,
+  NO_ADDRESS_WRITER,
+  NO_ARTICLE_WRITER,
+  newsId,
+  sectionSlot,
+} from '../seed/seedContent.js';
 import { API, testServer } from '../testing/testServer.js';
 
 let server: Awaited<ReturnType<typeof testServer>>;
@@ -170,7 +177,7 @@ describe('editorials and articles', () => {
     const list = await get(
       `${API}/public-articles/sidebar?publish_date=2024-01-18T00:00:00.000&sort=publish_date:desc`,
     );
-    expect(list.body.data[0].id).toBe(newsId(2, 43));
+    expect(list.body.data[0].id).toBe(newsId(BOTH_WRITERS_DAY, 45));
     expect(list.body.next_page_url).toContain('page=2');
   });
 
@@ -184,7 +191,7 @@ describe('editorials and articles', () => {
 
   it('lists writers and a writer’s articles', async () => {
     const writers = await get(`${API}/guest-writers?`);
-    expect(writers.body.data).toHaveLength(8);
+    expect(writers.body.data).toHaveLength(10);
     expect(writers.body.data[0]).toMatchObject({
       address: expect.any(String),
       about: expect.any(String),
@@ -195,9 +202,26 @@ describe('editorials and articles', () => {
     expect(
       articles.body.data.every((n: { guest_writer: { id: number }[] }) => n.guest_writer[0].id === 1),
     ).toBe(true);
+    expect((await get(`${API}/guest-writer/${NO_ARTICLE_WRITER}/articles?`)).body).toMatchObject({
+      data: [],
+      next_page_url: null,
+    });
     expect((await get(`${API}/guest-writer/999/articles?`)).status).toBe(404);
     expect((await get(`${API}/guest-writer/1%20OR%201/articles?`)).status).toBe(404);
   });
+});
+
+it('seeds an article by a guest writer without an address and a public writer with one', async () => {
+  const { body } = await get(`${API}/news/${newsId(BOTH_WRITERS_DAY, 45)}`);
+  expect(body).toMatchObject({
+    type: 1,
+    guest_writer: [{ id: NO_ADDRESS_WRITER, address: '' }],
+    public_writer: [{ address: expect.stringMatching(/\S/) }],
+  });
+  // Every body links to a page of the website that exists.
+  const link = /<a href="http:\/\/paper\.test(\/[^"]*)"/.exec(body.body)?.[1];
+  expect(link).toBe('/frequently-asked-questions/');
+  expect((await get(link!)).status).toBe(200);
 });
 
 describe('most read, gallery and search', () => {

@@ -21,11 +21,17 @@ import {
 import { pick, seededRandom } from './random.js';
 
 /** Raise when the seed's content changes, so existing databases are seeded afresh. */
-export const SEED_VERSION = 1;
+export const SEED_VERSION = 2;
 export const SEED_DAYS = 60;
 export const SCENES = 30;
 
 export const ITEMS_PER_SECTION = 6;
+
+/** Guest writers beyond the daily round: one without an address, one who has written nothing. */
+export const NO_ADDRESS_WRITER = guestWriters.length + 1;
+export const NO_ARTICLE_WRITER = guestWriters.length + 2;
+/** The day whose slot 45 holds an article by both a guest writer and a public writer. */
+export const BOTH_WRITERS_DAY = 2;
 
 /** Days `offset` days before today have a paper unless the offset is 3, 10, 17, … (a weekly day off). */
 export const hasPaper = (offset: number) => offset >= 1 && offset <= SEED_DAYS && offset % 7 !== 3;
@@ -34,7 +40,7 @@ export const hasGuestArticle = (offset: number) => hasPaper(offset) && offset % 
 /**
  * Ids tell the day and the slot: id = offset × 100 + slot. Slots 0–35 are section news (six per
  * section, in section order), 40 the editorial, 41 the guest writer's article, 42–43 public
- * articles, 44 a notice.
+ * articles, 44 a notice, 45 (one day only) an article by a guest writer and a public writer.
  */
 export const newsId = (offset: number, slot: number) => offset * 100 + slot;
 export const sectionSlot = (sectionIndex: number, position: number) =>
@@ -59,7 +65,7 @@ function bodyHtml(
   const place = pick(random, places);
   const parts = [
     `<p>${paragraph(random, 3)}</p>`,
-    `<p><strong>${place}</strong>: ${paragraph(random, 2)} Chanchin kimchang zawk chu <a href="{{base}}/">Korelidan</a> ah chhiar theih a ni.</p>`,
+    `<p><strong>${place}</strong>: ${paragraph(random, 2)} Zawhna zawh fo chu <a href="{{base}}/frequently-asked-questions/">Korelidan</a> ah chhiar theih a ni.</p>`,
   ];
   if (withPicture)
     parts.push(`<p><img src="{{base}}/image/image-medium/${scene(1)}" alt="${place} thlalak"></p>`);
@@ -138,6 +144,14 @@ export async function seedContent(db: Db, mediaDir: string, today: string): Prom
       addWriter.run(i + 1, name, address, about, SCENES + i + 1);
       addWriterSearch(i + 1, name, address, about);
     });
+    // Two writers outside the daily round: one without an address, one without any article.
+    for (const [id, name, address, about, avatar] of [
+      [NO_ADDRESS_WRITER, 'Lalmalsawma Tochhawng', '', 'Thu ziak thiam a ni.', SCENES + 1],
+      [NO_ARTICLE_WRITER, 'Zothansangi Varte', 'Bawngkawn, Aizawl', 'Hla phuah thiam a ni.', null],
+    ] as const) {
+      addWriter.run(id, name, address, about, avatar);
+      addWriterSearch(id, name, address, about);
+    }
     const addPublicWriter = db.prepare('INSERT INTO public_writers (id, name, address) VALUES (?, ?, ?)');
     publicWriters.forEach(([name, address], i) => {
       addPublicWriter.run(i + 1, name, address);
@@ -246,6 +260,10 @@ export async function seedContent(db: Db, mediaDir: string, today: string): Prom
         0,
       );
       item(44, { title: noticeTitle(random), type: 3 }, 0);
+      if (offset === BOTH_WRITERS_DAY) {
+        // A guest writer without an address, with a public writer who has one.
+        item(45, { title: guestArticleTitle(random), type: 1, guest: NO_ADDRESS_WRITER, public: 1 }, 0);
+      }
 
       addThlalak.run(
         offset,

@@ -1,13 +1,16 @@
-import type { ReactNode } from 'react';
+import type { News } from '../../models/News';
 import { BackAppBar } from '../../widgets/BackAppBar';
+import { EditorialWidget } from './EditorialWidget';
 import './EditorialPage.css';
 
 /** An editorial alone on a page: a back-only app bar over the scrolling reading block. */
-export function EditorialPage({ children }: { children: ReactNode }) {
+export function EditorialPage({ news }: { news: News }) {
   return (
     <div className="editorial-page">
       <BackAppBar />
-      <main className="editorial-page__body">{children}</main>
+      <main className="editorial-page__body">
+        <EditorialWidget news={news} heading="h1" />
+      </main>
     </div>
   );
 }

@@ -57,6 +57,11 @@ const pdfButtonModule = new LazyModule(() => import('../pdf_viewer/PdfDownloadBt
 
 const createdMark = 'home-screen-created';
 
+// The tabs the reader may never open load with their first showing.
+const tabEditorial = new LazyModule(() => import('./tabs/TabEditorial'));
+const tabGuestWriter = new LazyModule(() => import('./tabs/TabGuestWriter'));
+const tabArticle = new LazyModule(() => import('./tabs/article/TabArticle'));
+
 const tabLabels = ['Home', 'Chanchinthar', 'Editorial', 'Guest writer', 'Article'] as const;
 
 /** Reads the selected publish date as a calendar day. */
@@ -255,13 +260,28 @@ export function HomeScreen() {
         return <TabHome />;
       case HomeTab.sections:
         return <TabChanchinThar initialCategoryId={sectionChoice} />;
-      // The editorial, guest-writer and article tabs show their placeholders until they are built.
       case HomeTab.editorial:
-        return <TabEditorialShimmer />;
+        return (
+          <LazyPart
+            module={tabEditorial}
+            name="TabEditorial"
+            props={{}}
+            placeholder={<TabEditorialShimmer />}
+          />
+        );
       case HomeTab.guestWriter:
-        return <TabGuestWriterShimmer />;
+        return (
+          <LazyPart
+            module={tabGuestWriter}
+            name="TabGuestWriter"
+            props={{}}
+            placeholder={<TabGuestWriterShimmer />}
+          />
+        );
       default:
-        return <TabArticleShimmer />;
+        return (
+          <LazyPart module={tabArticle} name="TabArticle" props={{}} placeholder={<TabArticleShimmer />} />
+        );
     }
   };
 

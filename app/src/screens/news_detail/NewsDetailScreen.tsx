@@ -65,12 +65,8 @@ export function NewsDetailScreen({ news }: { news: News }) {
         <p className="news-detail__date">{date}</p>
         <div className="news-detail__row">
           {sectionName ? (
-            <SubCategoryTitleWidget
-              text={sectionName}
-              borderColor={brand700}
-              textStyle="smallTitle"
-              categoryId={news.category?.id}
-            />
+            // No section id: a tap shows the section tab as left, never reloading it on another section.
+            <SubCategoryTitleWidget text={sectionName} borderColor={brand700} textStyle="smallTitle" />
           ) : (
             <span />
           )}
