@@ -92,7 +92,7 @@ test.describe('search', () => {
     expect(searches).toEqual([]);
   });
 
-  test('shows the matching writers before the matching news; news cards open their reading screen', async ({
+  test('shows the matching writers before the matching news; each card opens its screen', async ({
     page,
   }) => {
     const field = await openSearch(page);
@@ -105,8 +105,14 @@ test.describe('search', () => {
       items.map((item) => Boolean(item.querySelector('.guest-writer-card'))),
     );
     expect(shown).toEqual(expected.map((hit) => hit.writer));
-    // A writer card opens nothing here yet: its only button is the bio's.
-    await expect(rows(page).first().getByRole('button')).toHaveText(["View Writer's bio >>"]);
+    // A writer card opens that writer's articles.
+    await rows(page)
+      .first()
+      .getByRole('button', { name: `Articles by ${expected[0].text}` })
+      .click();
+    await expect(page.getByRole('heading', { name: `Articles by ${expected[0].text}` })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: `Articles by ${expected[0].text}` })).toHaveCount(0);
     const news = expected.findIndex((hit) => !hit.writer && [0, 4, 5].includes(hit.type ?? 1));
     await rows(page).nth(news).getByRole('button', { name: expected[news].text }).click();
     await expect(page.locator('.news-detail__title')).toHaveText(expected[news].text);

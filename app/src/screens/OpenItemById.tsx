@@ -8,23 +8,12 @@ import { registry } from '../utils/ServiceRegistry';
 import { CircularProgress } from '../widgets/CircularProgress';
 import { showOpeningDialog } from '../widgets/dialogs/OpeningDialog';
 import { Toast } from '../widgets/Toast';
-import { Navigation } from './Navigation';
+import { readingScreenFor } from './readingScreenFor';
 import './OpenItemById.css';
 
 /** The reading screen that suits an item's type; an absent type counts as an article. */
 export async function screenForItem(news: News): Promise<ReactElement | undefined> {
-  switch (news.type ?? 1) {
-    case 0:
-    case 4:
-    case 5:
-      return Navigation.screen('newsDetail', { news });
-    case 1:
-      return Navigation.screen('articleDetail', { news });
-    case 2:
-      return Navigation.screen('editorialPage', { news });
-    default:
-      return undefined;
-  }
+  return readingScreenFor(news)?.();
 }
 
 /**

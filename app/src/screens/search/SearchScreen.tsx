@@ -4,7 +4,6 @@ import { News } from '../../models/News';
 import { useBlocState } from '../../utils/useBlocState';
 import { usePageLeaving } from '../../utils/usePageLeaving';
 import { useRegistry } from '../../utils/useRegistry';
-import type { OpenScreen } from '../../widgets/anim/OpenContainerWrapperWidget';
 import { BackButton } from '../../widgets/BackAppBar';
 import { CircularProgress } from '../../widgets/CircularProgress';
 import { GuestWriterCard } from '../../widgets/cards/GuestWriterCard';
@@ -13,6 +12,7 @@ import { usePageAtEnd } from '../../widgets/usePageAtEnd';
 import { VirtualListWidget } from '../../widgets/VirtualListWidget';
 import { SubCategoryCard } from '../home/tabs/widgets/SubCategoryCard';
 import { Navigation } from '../Navigation';
+import { readingScreenFor } from '../readingScreenFor';
 import {
   SearchBloc,
   SearchEventBeginSearch,
@@ -31,17 +31,19 @@ const quietMs = 500;
 const rowGap = 10;
 const tablet = typeof matchMedia === 'function' ? matchMedia('(min-width: 701px)') : undefined;
 
-/** The reading screen that suits an item; articles and editorials have none here yet. */
-function readingScreen(news: News): OpenScreen | null {
-  const type = news.type ?? 1;
-  if (type === 0 || type === 4 || type === 5) return () => Navigation.screen('newsDetail', { news });
-  return null;
-}
-
 function renderRow(result: SearchResult) {
   if (result instanceof News)
-    return <SubCategoryCard news={result} margin={0} openScreen={readingScreen(result)} />;
-  if (result instanceof GuestWriter) return <GuestWriterCard writer={result} />;
+    return <SubCategoryCard news={result} margin={0} openScreen={readingScreenFor(result) ?? null} />;
+  if (result instanceof GuestWriter) {
+    return (
+      <GuestWriterCard
+        writer={result}
+        onOpen={() =>
+          void Navigation.open('guestWriterArticles', { writerId: result.id ?? -1, writerName: result.name })
+        }
+      />
+    );
+  }
   return <p>invalid</p>;
 }
 
