@@ -3,7 +3,7 @@ import { UserRepository } from '../../repository/UserRepository';
 import { ExceptionParser } from '../../utils/ExceptionParser';
 import { registry } from '../../utils/ServiceRegistry';
 import { useAlive } from '../../utils/useAlive';
-import { BackAppBar } from '../../widgets/BackAppBar';
+import { AccountFormScreen } from '../../widgets/forms/AccountFormScreen';
 import { LoadingButton } from '../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../widgets/forms/PasswordField';
 import { longToastMs, Toast } from '../../widgets/Toast';
@@ -74,45 +74,38 @@ export function CreateAccountScreen() {
   }
 
   return (
-    <div className="account-form-screen">
-      <BackAppBar />
-      <main className="account-form-screen__scroll">
-        <img className="account-form-screen__logo" src="/assets/images/korelidan_black.png" alt="Korelidan" />
-        <h1 className="account-form-screen__title">Create account</h1>
-        <form className="account-form-screen__form" onSubmit={create} noValidate aria-label="Create account">
-          <EmailMobileNumberInputWidget
-            onChanged={setIdentifier}
-            prefillFromStore={false}
-            mobileOnly={false}
-            leftMarginFactor={0.18}
-            rightMarginFactor={0.18}
-            pickerRestOffset={10}
-            inputRef={identifierRef}
-          />
-          <PasswordField
-            className="account-form-screen__field"
-            label="Password (min. 6 characters)"
-            value={password}
-            onChange={setPassword}
-            autoComplete="new-password"
-            inputRef={passwordRef}
-          />
-          <PasswordField
-            className="account-form-screen__field"
-            label="Confirm password"
-            value={confirmation}
-            onChange={setConfirmation}
-            autoComplete="new-password"
-            inputRef={confirmationRef}
-          />
-          <LoadingButton
-            className="account-form-screen__button"
-            type="submit"
-            label="Create account"
-            loading={pending > 0}
-          />
-        </form>
-      </main>
-    </div>
+    <AccountFormScreen title="Create account" onSubmit={create}>
+      <EmailMobileNumberInputWidget
+        onChanged={setIdentifier}
+        prefillFromStore={false}
+        mobileOnly={false}
+        leftMarginFactor={0.18}
+        rightMarginFactor={0.18}
+        pickerRestOffset={10}
+        inputRef={identifierRef}
+      />
+      <PasswordField
+        className="account-form-screen__field"
+        label="Password (min. 6 characters)"
+        value={password}
+        onChange={setPassword}
+        autoComplete="new-password"
+        inputRef={passwordRef}
+      />
+      <PasswordField
+        className="account-form-screen__field"
+        label="Confirm password"
+        value={confirmation}
+        onChange={setConfirmation}
+        autoComplete="new-password"
+        inputRef={confirmationRef}
+      />
+      <LoadingButton
+        className="account-form-screen__button"
+        type="submit"
+        label="Create account"
+        loading={pending > 0}
+      />
+    </AccountFormScreen>
   );
 }
