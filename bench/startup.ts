@@ -399,6 +399,17 @@ async function main() {
         console.log(
           `  compared build     ${ms(median(figures(otherApp[rate]))).padStart(9)}  (${range(figures(otherApp[rate]))})`,
         );
+      if (other) {
+        const otherGaps = otherApp[rate].map((r) => r.phases.secondOut - r.phases.firstIn);
+        if (requests > 1)
+          console.log(
+            `       first answer in -> fall-back request sent ${ms(median(otherGaps))} (${range(otherGaps)})`,
+          );
+        const otherEarly = otherApp[rate].filter((r) => r.carouselBeforePaint).length;
+        console.log(
+          `       carousel started before the paint in ${otherEarly} of ${otherApp[rate].length} runs`,
+        );
+      }
       console.log(`  same-DOM floor     ${ms(floorMs).padStart(9)}  (${range(figures(sameDom[rate]))})`);
       console.log(`  text-rows page     ${ms(rowsMs).padStart(9)}  (${range(figures(rows[rate]))})`);
       console.log(
