@@ -1,8 +1,10 @@
 // Frame times while scrolling a loaded list of 1 000 items at CPU x4, and memory after paging them in.
-// Usage: node --import tsx bench/scroll.ts [--dist app/dist] [--items 1000] [--list section] [--passes 3]
+// Usage: node --import tsx bench/scroll.ts [--dist app/dist] [--items 1000] [--list section] [--passes 9]
 //        [--trace [--trace-file F]] [--profile [--profile-file F]]
 // The seeded paper is small, so the list's pages are served by the bench from real items of the server
 // (the same records, new ids), at the server's own page size, with next-page addresses like the server's.
+// The floor is a frameworkless virtual list of the rows the app drew; the two take their passes in turns.
+import { loadavg } from 'node:os';
 import type { CDPSession, Page, Route } from 'playwright-core';
 import { skipSignIn } from './support/app.js';
 import { flag, option } from './support/args.js';
@@ -10,10 +12,14 @@ import { builtApp } from './support/build.js';
 import { launchChromium, phoneContext } from './support/chromium.js';
 import { startCompanion } from './support/companion.js';
 import { startCpuProfile } from './support/profile.js';
-import { machineLoad, ms, percentile, verdict } from './support/stats.js';
+import { machineLoad, median, ms, percentile, verdict } from './support/stats.js';
 import { printMainThreadSummary, saveTrace, traceCategories } from './support/trace.js';
+import { captureRows, mountVirtualList } from './support/virtualFloor.js';
 
 export const FRAME_P95_BUDGET_MS = 16.7;
+/** Against the frameworkless virtual list of the same rows. */
+export const LATE_FRAMES_RATIO_BUDGET = 1.25;
+export const SCRIPT_PER_1000PX_RATIO_BUDGET = 2;
 
 /** A paged list of the app; later lists join the bench by adding an entry here. */
 interface PagedList {
@@ -134,17 +140,27 @@ async function scrollFrames(page: Page, cdp: CDPSession, list: PagedList) {
   await page.waitForTimeout(500);
   const box = await page.locator(list.scroller).boundingBox();
   if (!box) throw new Error(`${list.scroller} is not on screen`);
-  await page.evaluate(() => {
+  await page.evaluate((scroller) => {
     const frames: number[] = [];
-    const state = { frames, running: true, last: 0 };
+    const view = document.querySelector(scroller);
+    const state = { frames, running: true, last: 0, distance: 0, top: view?.scrollTop ?? 0 };
     (window as unknown as { __frames: typeof state }).__frames = state;
+    // Both ways count: the flings go down and back up.
+    view?.addEventListener(
+      'scroll',
+      () => {
+        state.distance += Math.abs(view.scrollTop - state.top);
+        state.top = view.scrollTop;
+      },
+      { passive: true },
+    );
     const tick = (time: number) => {
       if (state.last > 0) frames.push(time - state.last);
       state.last = time;
       if (state.running) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  }, list.scroller);
   const x = Math.round(box.x + box.width / 2);
   const low = Math.round(box.y + box.height * 0.85);
   const high = Math.round(box.y + box.height * 0.15);
@@ -168,16 +184,18 @@ async function scrollFrames(page: Page, cdp: CDPSession, list: PagedList) {
       );
     }
   }
-  const result = await page.evaluate(() => {
-    const state = (window as unknown as { __frames: { frames: number[]; running: boolean } }).__frames;
+  const { frames: result, distance } = await page.evaluate(() => {
+    const state = (
+      window as unknown as { __frames: { frames: number[]; running: boolean; distance: number } }
+    ).__frames;
     state.running = false;
-    return state.frames;
+    return state;
   });
   const scrolled = await page.evaluate(
     (scroller) => document.querySelector(scroller)?.scrollTop ?? 0,
     list.scroller,
   );
-  return { frames: result, scrolled };
+  return { frames: result, scrolled, distance };
 }
 
 interface FlingPass {
@@ -189,6 +207,8 @@ interface FlingPass {
   late: number;
   latePercent: number;
   scrolled: number;
+  /** Pixels scrolled over the pass, down and up. */
+  distance: number;
   /** Main-thread time over the pass (its pauses included): all tasks, and the script, layout and style in them. */
   busy: Awaited<ReturnType<typeof mainThreadTime>>;
 }
@@ -198,7 +218,7 @@ interface FlingPass {
  * of timer noise; intervals are snapped to the grid so that p95 reads "95 % of frames on time".
  */
 function summarise(
-  { frames, scrolled }: { frames: number[]; scrolled: number },
+  { frames, scrolled, distance }: { frames: number[]; scrolled: number; distance: number },
   before: FlingPass['busy'],
   after: FlingPass['busy'],
 ): FlingPass {
@@ -214,6 +234,7 @@ function summarise(
     late,
     latePercent: (100 * late) / Math.max(1, frames.length),
     scrolled,
+    distance,
     busy: {
       tasks: after.tasks - before.tasks,
       script: after.script - before.script,
@@ -263,39 +284,102 @@ async function main() {
       `  per row: ${((after.heap - before.heap) / Math.max(1, count) / 1000).toFixed(1)} kB heap, ${((after.nodes - before.nodes) / Math.max(1, count)).toFixed(1)} DOM nodes`,
     );
 
+    // The floor: a plain page with the app's stylesheets and a virtual list of the very rows the app drew
+    // (captured from it), the same count, the same overscan, drawn on every scroll event without a framework.
+    const { captured, missing } = await page.evaluate(captureRows, {
+      scroller: list.scroller,
+      rows: list.rows,
+      count: Math.min(pool.length, count),
+    });
+    if (missing > 0)
+      console.log(`  note: ${missing} row(s) of the pool were never seen drawn; the floor skips them`);
+    const floorContext = await phoneContext(browser, server.baseURL);
+    const floorPage = await floorContext.newPage();
+    await floorPage.goto('/health');
+    const quote = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+    const sheets = captured.sheets
+      .map((sheet) =>
+        'href' in sheet
+          ? `<link rel="stylesheet" href="${quote(sheet.href)}">`
+          : `<style>${sheet.text}</style>`,
+      )
+      .join('');
+    await floorPage.setContent(
+      `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">${sheets}</head><body></body></html>`,
+    );
+    await floorPage.evaluate(mountVirtualList, { captured, total: count, overscan: 4 });
+    const floorCdp = await floorContext.newCDPSession(floorPage);
+    await floorCdp.send('Performance.enable');
+    const floorList: PagedList = { ...list, scroller: '#floor-scroll', rows: '#floor-scroll li' };
+
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const tracing = flag('trace');
-    const passCount = Math.max(1, Number(option('passes') || 3));
+    const passCount = Math.max(1, Number(option('passes') || 9));
     if (tracing) await browser.startTracing(page, { categories: traceCategories });
     const stopProfile = flag('profile') ? await startCpuProfile(cdp) : undefined;
-    // The same flings several times from the top; a machine busy with other work for a moment spoils one
-    // pass, so the verdict goes by the median pass.
+    // The same flings from the top, the app and the floor in turns, so that a moment of other load on the
+    // machine hits both alike; the figures go by the median pass.
     const passes: FlingPass[] = [];
+    const floorPasses: FlingPass[] = [];
+    const loads: number[] = [];
     for (let pass = 0; pass < passCount; pass++) {
+      loads.push(loadavg()[0]);
       const before = await mainThreadTime(cdp);
       const frames = await scrollFrames(page, cdp, list);
       const after = await mainThreadTime(cdp);
       passes.push(summarise(frames, before, after));
+      const floorBefore = await mainThreadTime(floorCdp);
+      const floorFrames = await scrollFrames(floorPage, floorCdp, floorList);
+      const floorAfter = await mainThreadTime(floorCdp);
+      floorPasses.push(summarise(floorFrames, floorBefore, floorAfter));
     }
     const trace = tracing ? await browser.stopTracing() : undefined;
     if (trace) saveTrace(trace);
     await stopProfile?.('the flings');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(
-      `\nScrolling ${count} rows at CPU x4, ${passCount} pass(es) of touch flings from the top; ${machineLoad()}:`,
+      `\nScrolling ${count} rows at CPU x4, ${passCount} pass(es) of touch flings from the top for each page, in turns; machine load (1 min) during the passes ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}; ${machineLoad()}:`,
     );
-    passes.forEach((pass, index) => {
-      console.log(
-        `  pass ${index + 1}: ${pass.frames} frames, measured intervals: p50 ${ms(pass.p50)}, p95 ${ms(pass.p95)}, p99 ${ms(pass.p99)}, max ${ms(pass.max)}; ${pass.late} frame(s) (${pass.latePercent.toFixed(1)} %) missed their frame; ${Math.round(pass.scrolled)} px from the top at the end`,
-      );
-      console.log(
-        `          main thread ${ms(pass.busy.tasks)} (script ${ms(pass.busy.script)}, layout ${ms(pass.busy.layout)}, style ${ms(pass.busy.style)})`,
-      );
-    });
+    const printPasses = (name: string, all: FlingPass[]) => {
+      console.log(`  ${name}`);
+      all.forEach((pass, index) => {
+        console.log(
+          `    pass ${index + 1}: ${pass.frames} frames, p50 ${ms(pass.p50)}, p95 ${ms(pass.p95)}, max ${ms(pass.max)}; ${pass.late} late (${pass.latePercent.toFixed(1)} %); ${Math.round(pass.distance)} px scrolled; main thread ${ms(pass.busy.tasks)} (script ${ms(pass.busy.script)}, layout ${ms(pass.busy.layout)}, style ${ms(pass.busy.style)})`,
+        );
+      });
+    };
+    printPasses('app', passes);
+    printPasses('frameworkless virtual list of the same rows', floorPasses);
+    const late = (all: FlingPass[]) => all.map((p) => p.latePercent);
+    const perKpx = (all: FlingPass[]) => all.map((p) => (1000 * p.busy.script) / Math.max(1, p.distance));
+    const spread = (values: number[], unit: string) =>
+      `${median(values).toFixed(1)}${unit} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+    console.log(
+      `  late frames, median pass (min–max): app ${spread(late(passes), ' %')}, floor ${spread(late(floorPasses), ' %')}`,
+    );
+    console.log(
+      `  script per 1 000 px scrolled: app ${spread(perKpx(passes), ' ms')}, floor ${spread(perKpx(floorPasses), ' ms')}`,
+    );
     const middle = [...passes].sort((a, b) => a.latePercent - b.latePercent)[(passCount - 1) >> 1];
     console.log(
-      `  p95 frame time of the median pass ${ms(middle.p95)} (budget < ${FRAME_P95_BUDGET_MS} ms: ${verdict(middle.p95 < FRAME_P95_BUDGET_MS)})`,
+      `  p95 frame time of the app's median pass ${ms(middle.p95)} (budget < ${FRAME_P95_BUDGET_MS} ms: ${verdict(middle.p95 < FRAME_P95_BUDGET_MS)})`,
     );
+    const appLate = median(late(passes));
+    const floorLate = median(late(floorPasses));
+    const lateOk = appLate <= LATE_FRAMES_RATIO_BUDGET * floorLate;
+    const appScript = median(perKpx(passes));
+    const floorScript = median(perKpx(floorPasses));
+    const scriptOk = appScript <= SCRIPT_PER_1000PX_RATIO_BUDGET * floorScript;
+    const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : a > 0 ? 'inf' : '1.00');
+    console.log(`${machineLoad()}`);
+    console.log(
+      `VERDICT scroll late frames: app ${appLate.toFixed(1)} %, floor ${floorLate.toFixed(1)} %, ratio ${ratio(appLate, floorLate)}, budget <= ${LATE_FRAMES_RATIO_BUDGET}: ${lateOk ? 'met' : 'NOT met'}`,
+    );
+    console.log(
+      `VERDICT scroll script per 1 000 px: app ${ms(appScript)}, floor ${ms(floorScript)}, ratio ${ratio(appScript, floorScript)}, budget <= ${SCRIPT_PER_1000PX_RATIO_BUDGET}: ${scriptOk ? 'met' : 'NOT met'}`,
+    );
+    await floorContext.close();
     if (trace) printMainThreadSummary(trace, 'the flings');
     if (count < total) console.log(`  note: only ${count} of ${total} rows arrived; the list stopped paging`);
     await context.close();

@@ -39,7 +39,7 @@ export function SplashScreen() {
     Navigation.preload('home');
     // A returning reader goes home: the feed is asked for now and arrives while the splash is up.
     const goesHome = hasStoredToken().then((home) => {
-      if (home && alive) askForHomeFeed();
+      if (home && alive) void askForHomeFeed();
       return home;
     });
     // The next screen is pushed once its code is here, so it never suspends (a suspended screen is

@@ -32,7 +32,7 @@ import { TabGuestWriterShimmer } from '../../widgets/shimmer/TabGuestWriterShimm
 import { Toast } from '../../widgets/Toast';
 import { Navigation } from '../Navigation';
 import { ChhiarhlawhBloc } from './bloc/ChhiarhlawhBloc';
-import { HomeBloc, HomeEventRefresh } from './bloc/HomeBloc';
+import { HomeBloc, HomeEventRefresh, HomeStateError, HomeStateLoaded } from './bloc/HomeBloc';
 import { checkAppUpdate } from './checkAppUpdate';
 import { HomeDrawer } from './HomeDrawer';
 import { setupFCM, uploadFcmTokenForUnAuthUser } from './HomePush';
@@ -54,6 +54,43 @@ function openItem(id: string): void {
 
 // Its own chunk, so the e-paper's code stays out of the first screen.
 const pdfButtonModule = new LazyModule(() => import('../pdf_viewer/PdfDownloadBtn'));
+
+/** The longest the carousel waits for the feed: on a slow network the tabs still swipe. */
+const carouselWaitMs = 5000;
+
+/**
+ * Runs `start` in idle time once the home feed is drawn (the frame after it settled) or after
+ * `carouselWaitMs`; returns the cancel.
+ */
+function afterHomeFeedDrawn(bloc: HomeBloc, start: () => void): () => void {
+  let cancelIdle = () => {};
+  const idle = () => {
+    stop();
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(start, 0);
+      cancelIdle = () => clearTimeout(timer);
+      return;
+    }
+    const id = requestIdleCallback(start, { timeout: 1000 });
+    cancelIdle = () => cancelIdleCallback(id);
+  };
+  const settled = (state: unknown) => state instanceof HomeStateLoaded || state instanceof HomeStateError;
+  let frame = 0;
+  const timer = setTimeout(idle, carouselWaitMs);
+  const unsubscribe = bloc.subscribe((state) => {
+    if (settled(state) && !frame) frame = requestAnimationFrame(idle);
+  });
+  if (settled(bloc.state)) frame = requestAnimationFrame(idle);
+  function stop() {
+    clearTimeout(timer);
+    unsubscribe();
+    cancelAnimationFrame(frame);
+  }
+  return () => {
+    stop();
+    cancelIdle();
+  };
+}
 
 const createdMark = 'home-screen-created';
 
@@ -102,18 +139,13 @@ export function HomeScreen() {
     watchDrag: (_api, event) => !startsOnStrip(event),
     duration: 25,
   });
-  // The carousel measures every slide as it starts. Started when the main thread is idle, after the
-  // first frames, it reads a finished layout instead of forcing one in the middle of start-up.
+  // The carousel measures every slide as it starts. It waits for the home feed to be drawn (or given up
+  // on) and then for idle time, so that it reads a finished layout instead of forcing one in the middle
+  // of start-up; waiting for the network is idle time too, so idle alone is not enough.
   const tabsRef = useCallback(
     (node: HTMLDivElement | null) => {
       if (!node) return;
-      const start = () => emblaRef(node);
-      if (typeof requestIdleCallback !== 'function') {
-        const timer = setTimeout(start, 0);
-        return () => clearTimeout(timer);
-      }
-      const id = requestIdleCallback(start, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
+      return afterHomeFeedDrawn(registry.get(HomeBloc), () => emblaRef(node));
     },
     [emblaRef],
   );
