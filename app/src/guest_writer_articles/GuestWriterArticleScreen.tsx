@@ -7,6 +7,7 @@ import { useBlocState } from '../utils/useBlocState';
 import { GuestArticleCard } from '../widgets/cards/GuestArticleCard';
 import { hasFooter, ListFooter, ListMessage, ListScreenFrame } from '../widgets/ListScreenFrame';
 import { RefreshIndicator } from '../widgets/RefreshIndicator';
+import { RetryButton } from '../widgets/RetryButton';
 import { TabGuestWriterArticleShimmer } from '../widgets/shimmer/TabGuestWriterArticleShimmer';
 import { usePageAtEnd } from '../widgets/usePageAtEnd';
 import { VirtualListWidget } from '../widgets/VirtualListWidget';
@@ -63,6 +64,7 @@ export function GuestWriterArticleScreen({ writerId, writerName }: GuestWriterAr
       <div className="list-screen__plain">
         <ListMessage alert>
           <p>{state.message}</p>
+          <RetryButton onRetry={() => bloc.add(new GuestWriterArticleEventRefresh(writerId))} />
         </ListMessage>
       </div>
     );

@@ -6,6 +6,7 @@ import { useRegistry } from '../utils/useRegistry';
 import { GuestWriterCard } from '../widgets/cards/GuestWriterCard';
 import { hasFooter, ListFooter, ListMessage, ListScreenFrame } from '../widgets/ListScreenFrame';
 import { RefreshIndicator } from '../widgets/RefreshIndicator';
+import { RetryButton } from '../widgets/RetryButton';
 import { GuestWriterListShimmer } from '../widgets/shimmer/GuestWriterListShimmer';
 import { usePageAtEnd } from '../widgets/usePageAtEnd';
 import { VirtualListWidget } from '../widgets/VirtualListWidget';
@@ -49,6 +50,7 @@ export function GuestWritersListScreen() {
     body = (
       <ListMessage alert>
         <p className="text-title-small">{state.message}</p>
+        <RetryButton onRetry={refresh} />
       </ListMessage>
     );
   } else if (state instanceof GuestWriterStateLoaded && !state.data?.length) {

@@ -32,7 +32,16 @@ export function WebViewScreen({ url, title }: WebViewScreenProps) {
   const [loading, setLoading] = useState(true);
   const [problem, setProblem] = useState<PageCheck>();
   const [attempt, setAttempt] = useState(0);
+  const [closing, setClosing] = useState(false);
   const allowed = isWebAddress(url);
+
+  // Links followed inside the frame add entries to the browser's history, which a plain back would
+  // step through first: the frame goes, taking its entries with it, and then the screen closes.
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(() => AppNavigator.pop(), 0);
+    return () => clearTimeout(timer);
+  }, [closing]);
 
   // The frame loads meanwhile; a page found to fail is replaced by a message that says so.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each retry checks the page again
@@ -88,13 +97,13 @@ export function WebViewScreen({ url, title }: WebViewScreenProps) {
 
   return (
     <div className="web-view-screen">
-      <BackAppBar title={title} />
+      <BackAppBar title={title} onBack={webView.inline ? () => setClosing(true) : undefined} />
       {loading && allowed && <LinearProgress label="Loading page" />}
       {!allowed ? (
         <p className="web-view-screen__message">This address cannot be opened in the app.</p>
       ) : problem && !problem.ok ? (
         <PageProblem check={problem} retry={retry} />
-      ) : webView.inline ? (
+      ) : webView.inline && !closing ? (
         <iframe
           key={attempt}
           className="web-view-screen__frame"

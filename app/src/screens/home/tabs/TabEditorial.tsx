@@ -18,6 +18,7 @@ import {
   TabEditorialStateLoaded,
 } from './bloc/TabEditorialBloc';
 import './ReadingTab.css';
+import { RetryButton } from '../../../widgets/RetryButton';
 
 const refreshCloseMs = 200;
 
@@ -35,6 +36,7 @@ export function TabEditorial() {
       <RefreshIndicator label="Editorial" closeAfterMs={refreshCloseMs} onRefresh={refresh}>
         <div className="reading-tab__error reading-tab__error--tall" role="alert">
           <p className="text-title-small">{state.message}</p>
+          <RetryButton onRetry={refresh} />
         </div>
       </RefreshIndicator>
     );

@@ -22,6 +22,7 @@ import {
   TabArticleStateLoaded,
 } from './bloc/TabArticleBloc';
 import '../ReadingTab.css';
+import { RetryButton } from '../../../../widgets/RetryButton';
 
 const errorRefreshCloseMs = 100;
 const listRefreshCloseMs = 200;
@@ -52,6 +53,7 @@ export function TabArticle() {
       <RefreshIndicator label="Article" closeAfterMs={errorRefreshCloseMs} onRefresh={refresh}>
         <div className="reading-tab__error" role="alert">
           <p className="text-title-small">{state.message}</p>
+          <RetryButton onRetry={refresh} />
         </div>
       </RefreshIndicator>
     );
