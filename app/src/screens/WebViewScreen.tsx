@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type PageCheck, webView } from '../platform/webview';
 import { AppNavigator } from '../utils/AppNavigator';
 import { Logger } from '../utils/Logger';
@@ -35,12 +35,12 @@ export function WebViewScreen({ url, title }: WebViewScreenProps) {
   const [closing, setClosing] = useState(false);
   const allowed = isWebAddress(url);
 
-  // Links followed inside the frame add entries to the browser's history, which a plain back would
-  // step through first: the frame goes, taking its entries with it, and then the screen closes.
+  // Links followed inside the frame add entries to the browser's history above the screen's own, which
+  // a plain back would step through first: Back removes the frame and goes back past all of them.
+  const historyAtOpen = useRef(history.length);
   useEffect(() => {
     if (!closing) return;
-    const timer = setTimeout(() => AppNavigator.pop(), 0);
-    return () => clearTimeout(timer);
+    AppNavigator.pop(undefined, Math.max(0, history.length - historyAtOpen.current));
   }, [closing]);
 
   // The frame loads meanwhile; a page found to fail is replaced by a message that says so.

@@ -29,6 +29,11 @@ export function withAddress(element: ReactElement, address: string): ReactElemen
   return element;
 }
 
+/** The address a screen was given, for a caller that wraps the screen before opening it. */
+export function addressOf(element: ReactElement): string | undefined {
+  return elementAddresses.get(element);
+}
+
 export type EntryKind = 'page' | 'dialog' | 'layer';
 
 export interface NavEntry {
@@ -90,6 +95,7 @@ export class NavigatorStack {
    * screen clears them, as the browser clears its forward entries on a push.
    */
   private forward: LiveEntry[] = [];
+  private extraSteps = 0;
 
   /** What back at the bottom of the stack does where the platform does not do it itself (Android). */
   leaveApp: () => void = () => {};
@@ -200,9 +206,14 @@ export class NavigatorStack {
     };
   }
 
-  /** Closes the topmost screen or dialog with a result. The bottom screen is never popped. */
-  pop(result?: unknown): boolean {
+  /**
+   * Closes the topmost screen or dialog with a result. The bottom screen is never popped.
+   * `extraHistorySteps`: entries that the screen's frame added to the browser history above the
+   * screen's own, which the browser would otherwise step through first.
+   */
+  pop(result?: unknown, extraHistorySteps = 0): boolean {
     if (this.stack.length <= 1) return false;
+    this.extraSteps = extraHistorySteps;
     this.removeTop(result);
     return true;
   }
@@ -341,7 +352,8 @@ export class NavigatorStack {
       if (this.currentAddress() !== address)
         this.win.history.replaceState({ korelidanDepth: wanted } satisfies HistoryState, '', address);
     } else if (this.historyDepth > wanted) {
-      const delta = wanted - this.historyDepth;
+      const delta = wanted - this.historyDepth - this.extraSteps;
+      this.extraSteps = 0;
       this.awaitingTraversal = true;
       this.historyDepth = wanted;
       this.win.history.go(delta);
@@ -422,8 +434,8 @@ export const AppNavigator = {
   navigate<T>(element: ReactElement, options?: NavigateOptions): Promise<T | undefined> {
     return navigatorStack.navigate<T>(element, options);
   },
-  pop(result?: unknown): boolean {
-    return navigatorStack.pop(result);
+  pop(result?: unknown, extraHistorySteps?: number): boolean {
+    return navigatorStack.pop(result, extraHistorySteps);
   },
   showDialog<T>(element: ReactElement): Promise<T | undefined> {
     return navigatorStack.showDialog<T>(element);
