@@ -35,7 +35,7 @@ async function workerInControl(page: Page): Promise<void> {
 
 async function noHorizontalScroll(page: Page): Promise<void> {
   const widths = await page.evaluate(() => {
-    const wider = [...document.querySelectorAll<HTMLElement>('.page:not([inert]) *')].filter(
+    const wider = Array.from(document.querySelectorAll<HTMLElement>('.page:not([inert]) *')).filter(
       (e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX === 'scroll',
     );
     return {
@@ -165,7 +165,9 @@ test.describe('layout', () => {
       await noHorizontalScroll(page);
       // Characters on the body's first full line.
       const perLine = await body.evaluate((element) => {
-        const paragraph = [...element.querySelectorAll('p')].find((p) => (p.textContent ?? '').length > 180);
+        const paragraph = Array.from(element.querySelectorAll('p')).find(
+          (p) => (p.textContent ?? '').length > 180,
+        );
         if (!paragraph) return 0;
         const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
         const range = document.createRange();
