@@ -152,7 +152,7 @@ test.describe('layout', () => {
           return { left: box.left, right: innerWidth - box.right, width: box.width };
         });
       if (width > 1000) {
-        expect(column.width).toBeLessThanOrEqual(1000);
+        expect(column.width).toBeLessThanOrEqual(960);
         expect(Math.abs(column.left - column.right)).toBeLessThanOrEqual(2);
       } else {
         expect(column.width).toBeGreaterThan(width - 20);
@@ -236,6 +236,29 @@ test.describe('with a mouse and a keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('.news-detail, .article-detail, .editorial-page')).toHaveCount(0);
     expect(await page.evaluate(() => !!document.activeElement?.closest('.open-container'))).toBe(true);
+  });
+
+  test('the image viewer pages with the arrow keys and closes with Escape, as the drawer does', async ({
+    page,
+  }) => {
+    await openApp(page, `/tualchhung/${yesterday.news}`);
+    await page.getByRole('button', { name: /^Open picture 1 of \d+$/ }).focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.locator('.image-viewer');
+    await expect(viewer).toHaveAttribute('data-page', '0');
+    await page.keyboard.press('ArrowRight');
+    await expect(viewer).toHaveAttribute('data-page', '1');
+    await page.keyboard.press('ArrowLeft');
+    await expect(viewer).toHaveAttribute('data-page', '0');
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(page.locator('.news-detail')).toBeVisible();
+
+    await topPage(page).getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('button', { name: 'FAQ' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'FAQ' })).toBeHidden();
   });
 
   test('a failed tab offers Retry and the home tabs a refresh control', async ({ page }) => {
