@@ -245,6 +245,7 @@ test.describe('with a mouse and a keyboard', () => {
     await page.getByRole('button', { name: /^Open picture 1 of \d+$/ }).focus();
     await page.keyboard.press('Enter');
     const viewer = page.locator('.image-viewer');
+    await expect(viewer.locator('.pswp img').first()).toBeVisible();
     await expect(viewer).toHaveAttribute('data-page', '0');
     await page.keyboard.press('ArrowRight');
     await expect(viewer).toHaveAttribute('data-page', '1');

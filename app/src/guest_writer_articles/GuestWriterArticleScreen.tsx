@@ -62,9 +62,11 @@ export function GuestWriterArticleScreen({ writerId, writerName }: GuestWriterAr
   if (state instanceof GuestWriterArticlesStateError) {
     body = (
       <div className="list-screen__plain">
-        <ListMessage alert>
+        <ListMessage
+          alert
+          action={<RetryButton onRetry={() => bloc.add(new GuestWriterArticleEventRefresh(writerId))} />}
+        >
           <p>{state.message}</p>
-          <RetryButton onRetry={() => bloc.add(new GuestWriterArticleEventRefresh(writerId))} />
         </ListMessage>
       </div>
     );

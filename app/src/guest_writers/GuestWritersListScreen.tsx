@@ -48,9 +48,8 @@ export function GuestWritersListScreen() {
   let body: ReactNode;
   if (state instanceof GuestWriterStateError) {
     body = (
-      <ListMessage alert>
+      <ListMessage alert action={<RetryButton onRetry={refresh} />}>
         <p className="text-title-small">{state.message}</p>
-        <RetryButton onRetry={refresh} />
       </ListMessage>
     );
   } else if (state instanceof GuestWriterStateLoaded && !state.data?.length) {

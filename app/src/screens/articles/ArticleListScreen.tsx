@@ -47,9 +47,8 @@ export function ArticleListScreen({ date }: { date: string }) {
   if (state instanceof ArticleListStateError) {
     body = (
       <RefreshIndicator label="Article lists" closeAfterMs={errorRefreshCloseMs} onRefresh={refresh}>
-        <ListMessage height="tall" alert>
+        <ListMessage height="tall" alert action={<RetryButton onRetry={refresh} />}>
           <p className="text-title-small">{state.message}</p>
-          <RetryButton onRetry={refresh} />
         </ListMessage>
       </RefreshIndicator>
     );

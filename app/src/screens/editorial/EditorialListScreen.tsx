@@ -47,9 +47,8 @@ export function EditorialListScreen({ date }: { date: string }) {
   if (state instanceof EditorialListError) {
     body = (
       <RefreshIndicator label="Editorials" closeAfterMs={refreshCloseMs} onRefresh={refresh}>
-        <ListMessage alert>
+        <ListMessage alert action={<RetryButton onRetry={refresh} />}>
           <p className="text-title-small">{state.message}</p>
-          <RetryButton onRetry={refresh} />
         </ListMessage>
       </RefreshIndicator>
     );

@@ -37,8 +37,10 @@ export function TabGuestWriter() {
   let content: ReactNode;
   if (state instanceof TabGuestWriterStateError) {
     content = (
-      <div className="reading-tab__error" role="alert">
-        <p className="text-title-small">{state.message}</p>
+      <div className="reading-tab__error">
+        <p role="alert" className="text-title-small">
+          {state.message}
+        </p>
         <RetryButton onRetry={() => bloc.add(new TabGuestWriterEventRefreshTodaysArticle())} />
       </div>
     );

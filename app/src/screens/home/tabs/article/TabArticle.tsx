@@ -51,8 +51,10 @@ export function TabArticle() {
   if (state instanceof TabArticleStateError) {
     content = (
       <RefreshIndicator label="Article" closeAfterMs={errorRefreshCloseMs} onRefresh={refresh}>
-        <div className="reading-tab__error" role="alert">
-          <p className="text-title-small">{state.message}</p>
+        <div className="reading-tab__error">
+          <p role="alert" className="text-title-small">
+            {state.message}
+          </p>
           <RetryButton onRetry={refresh} />
         </div>
       </RefreshIndicator>
