@@ -32,7 +32,9 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   reporter: process.env.CI ? [['list']] : [['list']],
-  use: { baseURL, trace: 'off', launchOptions },
+  // The web reader's worker would serve a cached shell past the routes tests set up: it runs only in the
+  // web-reader tests, which allow it.
+  use: { baseURL, trace: 'off', launchOptions, serviceWorkers: 'block' },
   projects: [
     {
       name: 'phone',

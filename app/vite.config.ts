@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig, type Rollup, transformWithOxc } from 'vite';
 import { BuildSettings } from './src/BuildSettings';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -64,10 +66,62 @@ function buildSettings(): Plugin {
   };
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * The web reader's service worker, /sw.js: its precache list is every file of this build (the bundle and
+ * the public folder, index.html kept under the root address the app is served at), and its cache is
+ * named by a hash of their contents, so each release installs as a new worker.
+ */
+function webReaderWorker(): Plugin {
+  let resolved: ResolvedConfig;
+  const source = fileURLToPath(new URL('./src/webReader/serviceWorker.ts', import.meta.url));
+  return {
+    name: 'web-reader-worker',
+    apply: 'build',
+    configResolved(config) {
+      resolved = config;
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const base = resolved.base;
+        const files = new Map<string, string | Uint8Array>();
+        for (const file of Object.values(bundle)) {
+          if (file.fileName.endsWith('.map')) continue;
+          files.set(file.fileName, file.type === 'chunk' ? file.code : file.source);
+        }
+        if (resolved.publicDir) {
+          for (const path of filesUnder(resolved.publicDir)) {
+            files.set(relative(resolved.publicDir, path).split(sep).join('/'), readFileSync(path));
+          }
+        }
+        const names = [...files.keys()].sort();
+        const hash = createHash('sha256');
+        for (const name of names) hash.update(name).update('\0').update(files.get(name)!);
+        const urls = names.map((name) => (name === 'index.html' ? base : `${base}${name}`));
+        const compiled = await transformWithOxc(readFileSync(source, 'utf8'), source, { lang: 'ts' });
+        const code = [
+          `const __PRECACHE__ = ${JSON.stringify(urls)};`,
+          `const __BUILD_HASH__ = ${JSON.stringify(hash.digest('hex').slice(0, 16))};`,
+          // A classic worker script: the one export (for the unit tests) is a plain function here.
+          compiled.code.replace(/^export /gm, ''),
+        ].join('\n');
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: code });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     buildSettings(),
+    webReaderWorker(),
     compileEagerly(
       (chunk) => chunk.isEntry || chunk.facadeModuleId?.endsWith('/src/screens/home/HomeScreen.tsx') === true,
     ),

@@ -29,9 +29,13 @@ const PageLayer = memo(function PageLayer({
   const lastFocused = useRef<HTMLElement | null>(null);
 
   // Keyboard and screen-reader focus follows the screens: into a new one, and back where it was on return.
+  // A screen that scrolls as a whole takes it on its scrolling part, so that the arrows, Space and Page
+  // Down scroll it at once.
   useEffect(() => {
-    if (entering && !layer.current?.contains(document.activeElement))
-      layer.current?.focus({ preventScroll: true });
+    const element = layer.current;
+    if (!entering || !element || element.contains(document.activeElement)) return;
+    const target = element.querySelector<HTMLElement>('[data-page-scroller]') ?? element;
+    target.focus({ preventScroll: true });
   }, [entering]);
   useEffect(() => {
     const element = layer.current;

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DB } from './database/DB';
@@ -73,4 +74,22 @@ export async function main(ports: Partial<StartUpPorts> = {}): Promise<void> {
   render();
 }
 
-if (import.meta.env.MODE !== 'test') void main();
+/**
+ * The web reader's offline shell and updates: registered once the page has loaded and gone idle, from
+ * its own chunk, so that it costs the first screen nothing.
+ */
+function startWebReaderWorker(): void {
+  if (Capacitor.isNativePlatform() || import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+  const whenIdle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
+  const register = () =>
+    whenIdle(() => void import('./webReader/registerServiceWorker').then((m) => m.registerServiceWorker()), {
+      timeout: 5000,
+    });
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
+if (import.meta.env.MODE !== 'test') {
+  void main();
+  startWebReaderWorker();
+}

@@ -7,6 +7,7 @@ import { useBlocState } from '../utils/useBlocState';
 import { GuestArticleCard } from '../widgets/cards/GuestArticleCard';
 import { hasFooter, ListFooter, ListMessage, ListScreenFrame } from '../widgets/ListScreenFrame';
 import { RefreshIndicator } from '../widgets/RefreshIndicator';
+import { RetryButton } from '../widgets/RetryButton';
 import { TabGuestWriterArticleShimmer } from '../widgets/shimmer/TabGuestWriterArticleShimmer';
 import { usePageAtEnd } from '../widgets/usePageAtEnd';
 import { VirtualListWidget } from '../widgets/VirtualListWidget';
@@ -61,7 +62,10 @@ export function GuestWriterArticleScreen({ writerId, writerName }: GuestWriterAr
   if (state instanceof GuestWriterArticlesStateError) {
     body = (
       <div className="list-screen__plain">
-        <ListMessage alert>
+        <ListMessage
+          alert
+          action={<RetryButton onRetry={() => bloc.add(new GuestWriterArticleEventRefresh(writerId))} />}
+        >
           <p>{state.message}</p>
         </ListMessage>
       </div>

@@ -6,6 +6,7 @@ import { useRegistry } from '../utils/useRegistry';
 import { GuestWriterCard } from '../widgets/cards/GuestWriterCard';
 import { hasFooter, ListFooter, ListMessage, ListScreenFrame } from '../widgets/ListScreenFrame';
 import { RefreshIndicator } from '../widgets/RefreshIndicator';
+import { RetryButton } from '../widgets/RetryButton';
 import { GuestWriterListShimmer } from '../widgets/shimmer/GuestWriterListShimmer';
 import { usePageAtEnd } from '../widgets/usePageAtEnd';
 import { VirtualListWidget } from '../widgets/VirtualListWidget';
@@ -47,7 +48,7 @@ export function GuestWritersListScreen() {
   let body: ReactNode;
   if (state instanceof GuestWriterStateError) {
     body = (
-      <ListMessage alert>
+      <ListMessage alert action={<RetryButton onRetry={refresh} />}>
         <p className="text-title-small">{state.message}</p>
       </ListMessage>
     );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type PageCheck, webView } from '../platform/webview';
 import { AppNavigator } from '../utils/AppNavigator';
 import { Logger } from '../utils/Logger';
@@ -32,7 +32,16 @@ export function WebViewScreen({ url, title }: WebViewScreenProps) {
   const [loading, setLoading] = useState(true);
   const [problem, setProblem] = useState<PageCheck>();
   const [attempt, setAttempt] = useState(0);
+  const [closing, setClosing] = useState(false);
   const allowed = isWebAddress(url);
+
+  // Links followed inside the frame add entries to the browser's history above the screen's own, which
+  // a plain back would step through first: Back removes the frame and goes back past all of them.
+  const historyAtOpen = useRef(history.length);
+  useEffect(() => {
+    if (!closing) return;
+    AppNavigator.pop(undefined, Math.max(0, history.length - historyAtOpen.current));
+  }, [closing]);
 
   // The frame loads meanwhile; a page found to fail is replaced by a message that says so.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each retry checks the page again
@@ -88,13 +97,13 @@ export function WebViewScreen({ url, title }: WebViewScreenProps) {
 
   return (
     <div className="web-view-screen">
-      <BackAppBar title={title} />
+      <BackAppBar title={title} onBack={webView.inline ? () => setClosing(true) : undefined} />
       {loading && allowed && <LinearProgress label="Loading page" />}
       {!allowed ? (
         <p className="web-view-screen__message">This address cannot be opened in the app.</p>
       ) : problem && !problem.ok ? (
         <PageProblem check={problem} retry={retry} />
-      ) : webView.inline ? (
+      ) : webView.inline && !closing ? (
         <iframe
           key={attempt}
           className="web-view-screen__frame"

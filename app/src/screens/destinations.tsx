@@ -1,4 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
+import type { News } from '../models/News';
+import { withAddress } from '../utils/AppNavigator';
+import { DynamicLinkBuilder } from '../utils/DynamicLinkBuilder';
 import { LazyModule } from '../utils/LazyModule';
 import { LoadedExport, type PropsOf } from '../widgets/errors/LazyPart';
 
@@ -15,16 +18,21 @@ export interface Destination<P> {
   preload(): Promise<unknown>;
 }
 
-/** `name` is the module's export: a misspelt path or name is a type error. */
+/**
+ * `name` is the module's export: a misspelt path or name is a type error. A screen with an `address`
+ * shows it in the browser while it is on top, so that a reload or a copied address opens it again.
+ */
 function destination<M extends Record<K, AnyScreen>, K extends keyof M & string>(
   importer: () => Promise<M>,
   name: K,
+  address?: (props: PropsOf<M[K]>) => string,
 ): Destination<PropsOf<M[K]>> {
   const module = new LazyModule(importer);
   return {
     async screen(props) {
       await module.load().catch(() => undefined);
-      return <LoadedExport<M, K> module={module} name={name} props={props} />;
+      const element = <LoadedExport<M, K> module={module} name={name} props={props} />;
+      return address ? withAddress(element, address(props)) : element;
     },
     preload: () => module.load(),
   };
@@ -36,8 +44,17 @@ function destination<M extends Record<K, AnyScreen>, K extends keyof M & string>
  * never imported by the screens themselves (that would close an import cycle through each of them).
  */
 export const destinations = {
-  articleDetail: destination(() => import('./article_details/ArticleDetailScreen'), 'ArticleDetailScreen'),
-  editorialPage: destination(() => import('./editorial/EditorialPage'), 'EditorialPage'),
+  articleDetail: destination(
+    () => import('./article_details/ArticleDetailScreen'),
+    'ArticleDetailScreen',
+    ({ news }: { news: News }) =>
+      DynamicLinkBuilder.itemAddress(news, false, (news.guestWriter?.length ?? 0) > 0),
+  ),
+  editorialPage: destination(
+    () => import('./editorial/EditorialPage'),
+    'EditorialPage',
+    ({ news }: { news: News }) => DynamicLinkBuilder.itemAddress(news, true),
+  ),
   editorialList: destination(() => import('./editorial/EditorialListScreen'), 'EditorialListScreen'),
   articleList: destination(() => import('./articles/ArticleListScreen'), 'ArticleListScreen'),
   guestWritersList: destination(
@@ -50,7 +67,11 @@ export const destinations = {
   ),
   home: destination(() => import('./home/HomeScreen'), 'HomeScreen'),
   login: destination(() => import('./login_screen/LoginScreen'), 'LoginScreen'),
-  newsDetail: destination(() => import('./news_detail/NewsDetailScreen'), 'NewsDetailScreen'),
+  newsDetail: destination(
+    () => import('./news_detail/NewsDetailScreen'),
+    'NewsDetailScreen',
+    ({ news }: { news: News }) => DynamicLinkBuilder.itemAddress(news),
+  ),
   imageViewer: destination(() => import('./image_viewer/ImageViewerScreen'), 'ImageViewerScreen'),
   webView: destination(() => import('./WebViewScreen'), 'WebViewScreen'),
   search: destination(() => import('./search/SearchScreen'), 'SearchScreen'),

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorStack } from './AppNavigator';
+import { NavigatorStack, withAddress } from './AppNavigator';
 
 const screen = (name: string) => createElement('div', { 'data-name': name });
 const names = (nav: NavigatorStack) =>
@@ -26,6 +26,12 @@ const browserBack = async () => {
   window.history.back();
   await popped;
 };
+const browserForward = async () => {
+  const popped = nextPopState();
+  window.history.forward();
+  await popped;
+};
+const address = () => `${window.location.pathname}${window.location.search}`;
 
 describe('NavigatorStack', () => {
   let nav: NavigatorStack;
@@ -144,5 +150,54 @@ describe('NavigatorStack', () => {
     nav.pop();
     const entries = nav.getSnapshot().entries;
     expect(entries.map((e) => e.exiting ?? false)).toEqual([false, true]);
+  });
+
+  it('forward opens again the screens that back closed, in order, until a new screen is opened', async () => {
+    void nav.navigate(screen('home'), { replace: true });
+    void nav.navigate(screen('list'));
+    void nav.navigate(screen('detail'));
+    await browserBack();
+    await browserBack();
+    expect(names(nav)).toEqual(['home']);
+    await browserForward();
+    expect(names(nav)).toEqual(['home', 'list']);
+    await browserForward();
+    expect(names(nav)).toEqual(['home', 'list', 'detail']);
+    expect(historyDepth()).toBe(2);
+
+    // Closed by the app's own back button, then replaced by a new screen: forward has nothing to open.
+    const popped = nextPopState();
+    nav.pop();
+    await popped;
+    void nav.navigate(screen('search'));
+    expect(names(nav)).toEqual(['home', 'list', 'search']);
+    expect(historyDepth()).toBe(2);
+  });
+
+  it('a closed dialog does not come back by forward; the history returns to the top', async () => {
+    void nav.showDialog(screen('picker'));
+    await browserBack();
+    const settled = nextPopState();
+    window.history.forward();
+    await settled;
+    await nextPopState();
+    expect(names(nav)).toEqual(['splash']);
+    expect(historyDepth()).toBe(0);
+  });
+
+  it('the address bar shows the top screen with an address, and home at the bottom', async () => {
+    void nav.navigate(screen('home'), { replace: true });
+    expect(address()).toBe('/');
+    void nav.navigate(withAddress(screen('item'), '/thalai/5'));
+    void nav.navigate(screen('viewer'));
+    expect(address()).toBe('/thalai/5');
+    void nav.navigate(withAddress(screen('other'), '/editorial/9'), { replace: true });
+    expect(address()).toBe('/editorial/9');
+    await browserBack();
+    expect(address()).toBe('/thalai/5');
+    await browserBack();
+    expect(address()).toBe('/');
+    await browserForward();
+    expect(address()).toBe('/thalai/5');
   });
 });

@@ -16,6 +16,22 @@ export interface NavigateOptions {
   routeName?: string;
   animation?: PageAnimation;
   runTransition?: RunTransition;
+  /** The address the browser shows while this screen is on top; else the one of the screen below. */
+  address?: string;
+}
+
+/** Addresses given to screens when they are built, so every way of opening one shows it. */
+const elementAddresses = new WeakMap<ReactElement, string>();
+
+/** Gives a screen its own address (an item's link), shown while it is on top. */
+export function withAddress(element: ReactElement, address: string): ReactElement {
+  elementAddresses.set(element, address);
+  return element;
+}
+
+/** The address a screen was given, for a caller that wraps the screen before opening it. */
+export function addressOf(element: ReactElement): string | undefined {
+  return elementAddresses.get(element);
 }
 
 export type EntryKind = 'page' | 'dialog' | 'layer';
@@ -27,6 +43,7 @@ export interface NavEntry {
   readonly routeName?: string;
   readonly animation: PageAnimation;
   readonly runTransition?: RunTransition;
+  readonly address?: string;
   /** Set while the entry plays its exit animation, after it left the stack. */
   readonly exiting?: boolean;
 }
@@ -73,13 +90,29 @@ export class NavigatorStack {
   private awaitingTraversal = false;
   private traversalTimer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
+  /**
+   * Pages closed from the top, nearest first, that the browser's forward button brings back. A new
+   * screen clears them, as the browser clears its forward entries on a push.
+   */
+  private forward: LiveEntry[] = [];
+  private extraSteps = 0;
 
   /** What back at the bottom of the stack does where the platform does not do it itself (Android). */
   leaveApp: () => void = () => {};
 
+  /**
+   * The address the page was opened at, read before `start` puts the home screen's address in its
+   * place: the link it named is opened on top of home.
+   */
+  readonly launchAddress: string | undefined;
+
   constructor(
     private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window,
-  ) {}
+    /** The address of the bottom screen (home), whatever address the page was opened at. */
+    private readonly rootAddress: string = import.meta.env.BASE_URL,
+  ) {
+    this.launchAddress = win?.location.href;
+  }
 
   /** Puts the first screen at the bottom and starts following the browser history. */
   start(root: ReactElement, options: { routeName?: string } = {}): void {
@@ -91,7 +124,8 @@ export class NavigatorStack {
       const state = (this.win.history.state ?? {}) as HistoryState;
       this.base = typeof state.korelidanDepth === 'number' ? state.korelidanDepth : 0;
       this.historyDepth = this.base;
-      this.win.history.replaceState({ ...state, korelidanDepth: this.base }, '');
+      // The address the page opened at has been read as a link (an item's, opened on top of home).
+      this.win.history.replaceState({ ...state, korelidanDepth: this.base }, '', this.rootAddress);
       this.win.addEventListener('popstate', this.onPopState);
     }
     this.publish();
@@ -127,8 +161,10 @@ export class NavigatorStack {
         animation: options.animation ?? 'page',
         runTransition: options.runTransition,
         settle: resolve as (value: unknown) => void,
+        address: options.address ?? elementAddresses.get(element),
       });
       const apply = () => {
+        this.forward = [];
         if (options.replace && this.stack.length > 0) {
           const replaced = this.stack.pop()!;
           replaced.settle(undefined);
@@ -148,6 +184,7 @@ export class NavigatorStack {
       this.stack.push(
         this.makeEntry('dialog', element, { animation: 'none', settle: resolve as (value: unknown) => void }),
       );
+      this.forward = [];
       this.changed();
     });
   }
@@ -156,6 +193,7 @@ export class NavigatorStack {
   openLayer(onDismiss: () => void): LayerHandle {
     const entry = this.makeEntry('layer', undefined, { animation: 'none', onDismiss });
     this.stack.push(entry);
+    this.forward = [];
     this.changed();
     return {
       close: () => {
@@ -168,9 +206,14 @@ export class NavigatorStack {
     };
   }
 
-  /** Closes the topmost screen or dialog with a result. The bottom screen is never popped. */
-  pop(result?: unknown): boolean {
+  /**
+   * Closes the topmost screen or dialog with a result. The bottom screen is never popped.
+   * `extraHistorySteps`: entries that the screen's frame added to the browser history above the
+   * screen's own, which the browser would otherwise step through first.
+   */
+  pop(result?: unknown, extraHistorySteps = 0): boolean {
     if (this.stack.length <= 1) return false;
+    this.extraSteps = extraHistorySteps;
     this.removeTop(result);
     return true;
   }
@@ -191,12 +234,38 @@ export class NavigatorStack {
       const index = this.stack.indexOf(top);
       if (index < 0) return;
       this.stack.splice(index, 1);
-      if (top.kind === 'page' && top.animation !== 'none') this.startExit(top, 'above');
+      this.leftTop(top);
       top.onDismiss?.();
       top.settle(result);
       this.changed();
     };
     this.run(top.runTransition, apply, 'pop');
+  }
+
+  /** A page that left the top animates out and can come back by forward; a dialog or layer cannot. */
+  private leftTop(entry: LiveEntry): void {
+    if (entry.kind === 'page') {
+      if (entry.animation !== 'none') this.startExit(entry, 'above');
+      this.forward.unshift(entry);
+    } else {
+      this.forward = [];
+    }
+  }
+
+  /** Opens again the pages that forward steps into; false when one of them cannot come back. */
+  private restoreForward(wantedLength: number): boolean {
+    while (this.stack.length < wantedLength) {
+      const closed = this.forward.shift();
+      if (!closed) return false;
+      this.stack.push(
+        this.makeEntry('page', closed.element, {
+          routeName: closed.routeName,
+          animation: closed.animation,
+          address: closed.address,
+        }),
+      );
+    }
+    return true;
   }
 
   private run(runTransition: RunTransition | undefined, apply: () => void, direction: 'push' | 'pop'): void {
@@ -223,7 +292,9 @@ export class NavigatorStack {
   private makeEntry(
     kind: EntryKind,
     element: ReactElement | undefined,
-    extra: Partial<Pick<LiveEntry, 'routeName' | 'animation' | 'runTransition' | 'settle' | 'onDismiss'>>,
+    extra: Partial<
+      Pick<LiveEntry, 'routeName' | 'animation' | 'runTransition' | 'settle' | 'onDismiss' | 'address'>
+    >,
   ): LiveEntry {
     const settle = extra.settle;
     let settled = false;
@@ -235,6 +306,7 @@ export class NavigatorStack {
       animation: extra.animation ?? 'page',
       runTransition: extra.runTransition,
       onDismiss: extra.onDismiss,
+      address: extra.address,
       settle: (value) => {
         if (settled) return;
         settled = true;
@@ -267,17 +339,41 @@ export class NavigatorStack {
     const wanted = this.base + this.stack.length - 1;
     if (this.historyDepth < wanted) {
       for (let depth = this.historyDepth + 1; depth <= wanted; depth++) {
-        this.win.history.pushState({ korelidanDepth: depth } satisfies HistoryState, '');
+        this.win.history.pushState(
+          { korelidanDepth: depth } satisfies HistoryState,
+          '',
+          this.addressAt(depth),
+        );
       }
       this.historyDepth = wanted;
+    } else if (this.historyDepth === wanted) {
+      // A replaced screen: the entry stays, its address follows the new screen.
+      const address = this.addressAt(wanted);
+      if (this.currentAddress() !== address)
+        this.win.history.replaceState({ korelidanDepth: wanted } satisfies HistoryState, '', address);
     } else if (this.historyDepth > wanted) {
-      const delta = wanted - this.historyDepth;
+      const delta = wanted - this.historyDepth - this.extraSteps;
+      this.extraSteps = 0;
       this.awaitingTraversal = true;
       this.historyDepth = wanted;
       this.win.history.go(delta);
       // Some hosts never report the traversal (history disabled); do not stall the stack for ever.
       this.traversalTimer = setTimeout(() => this.endTraversal(), 1000);
     }
+  }
+
+  /** The address for a history depth: that of the topmost screen at or under it that has one. */
+  private addressAt(depth: number): string {
+    for (let index = Math.min(depth - this.base, this.stack.length - 1); index >= 0; index--) {
+      const address = this.stack[index].address;
+      if (address !== undefined) return address;
+    }
+    return this.rootAddress;
+  }
+
+  private currentAddress(): string {
+    const { pathname, search } = this.win?.location ?? { pathname: '', search: '' };
+    return `${pathname}${search}`;
   }
 
   private endTraversal(): void {
@@ -301,14 +397,17 @@ export class NavigatorStack {
       return;
     }
     const wantedLength = depth - this.base + 1;
-    if (wantedLength >= this.stack.length) {
-      // Forward into entries that were closed: they cannot come back, so return to the top.
-      this.syncHistory();
+    if (wantedLength > this.stack.length) {
+      // Forward: the closed pages open again; where one cannot (a dialog), history returns to the top.
+      const restored = this.restoreForward(wantedLength);
+      this.publish();
+      if (!restored) this.syncHistory();
       return;
     }
+    if (wantedLength === this.stack.length) return;
     while (this.stack.length > wantedLength) {
       const top = this.stack.pop()!;
-      if (top.kind === 'page' && top.animation !== 'none') this.startExit(top, 'above');
+      this.leftTop(top);
       top.onDismiss?.();
       top.settle(undefined);
     }
@@ -324,6 +423,7 @@ function strip(entry: LiveEntry): NavEntry {
     routeName: entry.routeName,
     animation: entry.animation,
     runTransition: entry.runTransition,
+    address: entry.address,
   };
 }
 
@@ -334,8 +434,8 @@ export const AppNavigator = {
   navigate<T>(element: ReactElement, options?: NavigateOptions): Promise<T | undefined> {
     return navigatorStack.navigate<T>(element, options);
   },
-  pop(result?: unknown): boolean {
-    return navigatorStack.pop(result);
+  pop(result?: unknown, extraHistorySteps?: number): boolean {
+    return navigatorStack.pop(result, extraHistorySteps);
   },
   showDialog<T>(element: ReactElement): Promise<T | undefined> {
     return navigatorStack.showDialog<T>(element);

@@ -108,6 +108,42 @@ describe('building a share link', () => {
   });
 });
 
+describe('the address an open item shows in the browser', () => {
+  const own = new URL(base).origin;
+  it.each<[string, News, boolean, boolean, string, string]>([
+    [
+      'section news',
+      new News({ id: 8, category: new Category({ name: 'Khawvel' }) }),
+      false,
+      false,
+      own,
+      '/khawvel/8',
+    ],
+    ['an editorial', new News({ id: 140 }), true, false, own, '/editorial/140'],
+    [
+      'a guest writer article',
+      new News({ id: 141, guestWriter: [new GuestWriter({ id: 7 })] }),
+      false,
+      true,
+      own,
+      '/guest-writer/writer/7/post/141',
+    ],
+    // A website on another origin cannot be shown: the page's own root with the item's id opens it too.
+    [
+      'an item on a page served elsewhere',
+      new News({ id: 5 }),
+      false,
+      false,
+      'https://reader.example',
+      '/?id=5',
+    ],
+  ])('%s', (_, news, isEditorial, isGuest, origin, want) => {
+    const address = DynamicLinkBuilder.itemAddress(news, isEditorial, isGuest, origin, '/');
+    expect(address).toBe(want);
+    expect(DynamicLinkBuilder.itemIdOf(new URL(address, base).href)).toBe(String(news.id));
+  });
+});
+
 describe('the item a received link asks for', () => {
   it.each([
     ['https://korelidan.example/?id=123', '123'],

@@ -54,26 +54,38 @@ export class DynamicLinkBuilder {
     );
   }
 
-  /** The request for an item's short link; the first rule that applies decides the deep link. */
-  static linkRequest(news: News, isEditorial = false, isGuestWriterArticle = false): LinkRequest {
+  /** The website address of an item, the deep link of its short link; the first rule that applies decides. */
+  static itemLink(news: News, isEditorial = false, isGuestWriterArticle = false): string {
     const base = config.websiteBaseUrl;
     const id = String(news.id ?? '');
-    let link: string;
-    let description: string;
-    if (isEditorial) {
-      link = `${base}editorial/${id}`;
-      description = textOf(news.body ?? '');
-    } else if (isGuestWriterArticle) {
-      link = `${base}guest-writer/writer/${news.guestWriter?.[0]?.id ?? ''}/post/${id}`;
-      description = cutDescription(news.body);
-    } else if (news.publicWriter && news.publicWriter.length > 0) {
-      link = `${base}article/${id}`;
-      description = cutDescription(news.body);
-    } else {
-      const section = news.category?.name?.toLowerCase() || unnamedSection;
-      link = `${base}${encodeURIComponent(section)}/${id}`;
-      description = cutDescription(news.body);
-    }
+    if (isEditorial) return `${base}editorial/${id}`;
+    if (isGuestWriterArticle)
+      return `${base}guest-writer/writer/${news.guestWriter?.[0]?.id ?? ''}/post/${id}`;
+    if (news.publicWriter && news.publicWriter.length > 0) return `${base}article/${id}`;
+    const section = news.category?.name?.toLowerCase() || unnamedSection;
+    return `${base}${encodeURIComponent(section)}/${id}`;
+  }
+
+  /**
+   * The address the browser shows while an item is open: its website address where the website is
+   * this page's own origin, else the page's root with the item's "id" query, which opens it as well.
+   */
+  static itemAddress(
+    news: News,
+    isEditorial = false,
+    isGuestWriterArticle = false,
+    origin: string = typeof location === 'undefined' ? '' : location.origin,
+    root: string = import.meta.env.BASE_URL,
+  ): string {
+    const link = new URL(DynamicLinkBuilder.itemLink(news, isEditorial, isGuestWriterArticle));
+    if (link.origin === origin) return `${link.pathname}${link.search}`;
+    return `${root}?id=${encodeURIComponent(String(news.id ?? ''))}`;
+  }
+
+  /** The request for an item's short link. */
+  static linkRequest(news: News, isEditorial = false, isGuestWriterArticle = false): LinkRequest {
+    const link = DynamicLinkBuilder.itemLink(news, isEditorial, isGuestWriterArticle);
+    const description = isEditorial ? textOf(news.body ?? '') : cutDescription(news.body);
     return {
       domainUriPrefix: new URL(config.linkServiceUrl).origin,
       link,

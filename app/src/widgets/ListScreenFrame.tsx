@@ -32,17 +32,28 @@ export function ListMessage({
   children,
   height = 'half',
   alert = false,
+  action,
 }: {
   children: ReactNode;
   height?: 'half' | 'mid' | 'tall';
   alert?: boolean;
+  /** A control under the message (Retry), kept out of what an alert announces. */
+  action?: ReactNode;
 }) {
+  if (!action) {
+    return (
+      <div
+        className={`list-screen__message list-screen__message--${height}`}
+        role={alert ? 'alert' : undefined}
+      >
+        {children}
+      </div>
+    );
+  }
   return (
-    <div
-      className={`list-screen__message list-screen__message--${height}`}
-      role={alert ? 'alert' : undefined}
-    >
-      {children}
+    <div className={`list-screen__message list-screen__message--${height}`}>
+      <div role={alert ? 'alert' : undefined}>{children}</div>
+      {action}
     </div>
   );
 }

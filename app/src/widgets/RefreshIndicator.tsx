@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { Icon } from './Icons';
 import './RefreshIndicator.css';
 
 interface RefreshIndicatorProps {
@@ -151,6 +152,16 @@ export function RefreshIndicator({
       >
         <span className="refresh__arrow" />
       </div>
+      {/* A mouse or trackpad cannot pull: the same refresh from a button, shown only for such pointers. */}
+      <button
+        type="button"
+        className="refresh__control"
+        aria-label="Refresh"
+        title="Refresh"
+        onClick={() => refresh.current()}
+      >
+        <Icon name="refresh" size={24} />
+      </button>
       <span className="visually-hidden" role="status">
         {busy ? 'Refreshing' : ''}
       </span>

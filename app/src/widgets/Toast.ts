@@ -27,4 +27,31 @@ export const Toast = {
       setTimeout(() => toast.remove(), 300);
     }, durationMs);
   },
+
+  /** A message that stays until the reader takes its action or dismisses it. */
+  showAction(message: string, actionLabel: string, onAction: () => void): void {
+    const toast = document.createElement('div');
+    toast.className = 'toast toast--action';
+    const text = document.createElement('span');
+    text.textContent = message;
+    const action = document.createElement('button');
+    action.type = 'button';
+    action.className = 'toast__action';
+    action.textContent = actionLabel;
+    const dismiss = document.createElement('button');
+    dismiss.type = 'button';
+    dismiss.className = 'toast__action';
+    dismiss.textContent = 'Dismiss';
+    const close = () => {
+      toast.classList.add('toast--leaving');
+      setTimeout(() => toast.remove(), 300);
+    };
+    action.addEventListener('click', () => {
+      close();
+      onAction();
+    });
+    dismiss.addEventListener('click', close);
+    toast.append(text, action, dismiss);
+    hostElement().append(toast);
+  },
 };

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { navigatorStack } from '../../utils/AppNavigator';
 import type { LinkRequest, Links } from './Links';
 import { requestShortLink } from './ShortLinkService';
 
@@ -6,9 +7,7 @@ import { requestShortLink } from './ShortLinkService';
 export class WebLinks implements Links {
   private initialLink: string | undefined;
 
-  constructor(
-    startAddress: string | undefined = typeof location === 'undefined' ? undefined : location.href,
-  ) {
+  constructor(startAddress: string | undefined = navigatorStack.launchAddress) {
     this.initialLink = startAddress;
   }
 

@@ -17,6 +17,7 @@ import {
   MyAccountStateLoaded,
 } from './bloc/MyAccountBloc';
 import './MyAccountScreen.css';
+import { RetryButton } from '../../widgets/RetryButton';
 
 function AccountRow({
   label,
@@ -99,7 +100,12 @@ export function MyAccountScreen() {
   let content: React.ReactNode;
   if (state instanceof MyAccountStateLoaded) content = <AccountDetails user={state.user} />;
   else if (state instanceof MyAccountStateError)
-    content = <p className="my-account__error">{state.message}</p>;
+    content = (
+      <>
+        <p className="my-account__error">{state.message}</p>
+        <RetryButton onRetry={() => bloc.add(new MyAccountEventLoadMe())} />
+      </>
+    );
   else
     content = (
       <div className="my-account__progress">

@@ -42,7 +42,7 @@ export function ArticleDetailScreen({ news }: { news: News }) {
   );
 
   return (
-    <div ref={scroller} className="article-detail">
+    <div ref={scroller} className="article-detail" data-page-scroller tabIndex={-1}>
       <div className={barHidden ? 'article-detail__bar article-detail__bar--hidden' : 'article-detail__bar'}>
         <BackAppBar />
       </div>

@@ -6,6 +6,7 @@ import { useRegistry } from '../../utils/useRegistry';
 import { ArticleCard } from '../../widgets/cards/ArticleCard';
 import { hasFooter, ListFooter, ListMessage, ListScreenFrame } from '../../widgets/ListScreenFrame';
 import { RefreshIndicator } from '../../widgets/RefreshIndicator';
+import { RetryButton } from '../../widgets/RetryButton';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { usePageAtEnd } from '../../widgets/usePageAtEnd';
 import { VirtualListWidget } from '../../widgets/VirtualListWidget';
@@ -46,7 +47,7 @@ export function ArticleListScreen({ date }: { date: string }) {
   if (state instanceof ArticleListStateError) {
     body = (
       <RefreshIndicator label="Article lists" closeAfterMs={errorRefreshCloseMs} onRefresh={refresh}>
-        <ListMessage height="tall" alert>
+        <ListMessage height="tall" alert action={<RetryButton onRetry={refresh} />}>
           <p className="text-title-small">{state.message}</p>
         </ListMessage>
       </RefreshIndicator>

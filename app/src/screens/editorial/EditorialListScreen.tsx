@@ -7,6 +7,7 @@ import { useRegistry } from '../../utils/useRegistry';
 import { EditorialCard } from '../../widgets/cards/EditorialCard';
 import { hasFooter, ListFooter, ListMessage, ListScreenFrame } from '../../widgets/ListScreenFrame';
 import { RefreshIndicator } from '../../widgets/RefreshIndicator';
+import { RetryButton } from '../../widgets/RetryButton';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { usePageAtEnd } from '../../widgets/usePageAtEnd';
 import { VirtualListWidget } from '../../widgets/VirtualListWidget';
@@ -46,7 +47,7 @@ export function EditorialListScreen({ date }: { date: string }) {
   if (state instanceof EditorialListError) {
     body = (
       <RefreshIndicator label="Editorials" closeAfterMs={refreshCloseMs} onRefresh={refresh}>
-        <ListMessage alert>
+        <ListMessage alert action={<RetryButton onRetry={refresh} />}>
           <p className="text-title-small">{state.message}</p>
         </ListMessage>
       </RefreshIndicator>

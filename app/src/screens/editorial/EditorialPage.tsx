@@ -8,7 +8,7 @@ export function EditorialPage({ news }: { news: News }) {
   return (
     <div className="editorial-page">
       <BackAppBar />
-      <main className="editorial-page__body">
+      <main className="editorial-page__body" data-page-scroller tabIndex={-1}>
         <EditorialWidget news={news} heading="h1" />
       </main>
     </div>

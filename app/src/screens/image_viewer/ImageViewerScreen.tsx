@@ -15,6 +15,7 @@ interface ImageViewerScreenProps {
 /** Full-screen zoomable pager over pictures. The zoom library loads with the screen, not before. */
 export function ImageViewerScreen({ images, initialPage }: ImageViewerScreenProps) {
   const gallery = useRef<HTMLDivElement>(null);
+  const viewer = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(() => startPage(initialPage, images.length));
   const count = images.length;
 
@@ -36,16 +37,28 @@ export function ImageViewerScreen({ images, initialPage }: ImageViewerScreenProp
     };
   }, [images, initialPage]);
 
+  // Escape closes the viewer as its close button does, while it is the screen on top.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (viewer.current?.closest('[inert]') || !viewer.current?.isConnected) return;
+      event.preventDefault();
+      AppNavigator.pop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
   if (count === 0) {
     return (
-      <div className="image-viewer image-viewer--empty">
+      <div ref={viewer} className="image-viewer image-viewer--empty">
         <p className="image-viewer__empty-text">Unable to show image(s)</p>
       </div>
     );
   }
 
   return (
-    <div className="image-viewer" data-page={page}>
+    <div ref={viewer} className="image-viewer" data-page={page}>
       <div ref={gallery} className="image-viewer__gallery" />
       <p className="visually-hidden" aria-live="polite">
         Picture {page + 1} of {count}

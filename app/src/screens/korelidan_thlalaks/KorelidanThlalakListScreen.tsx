@@ -20,6 +20,7 @@ import {
   KorelidanThlalaksBloc,
 } from './bloc/KorelidanThlalaksBloc';
 import './KorelidanThlalakListScreen.css';
+import { RetryButton } from '../../widgets/RetryButton';
 
 const refreshCloseMs = 100;
 
@@ -47,7 +48,10 @@ export function KorelidanThlalakListScreen() {
     () => bloc.state instanceof KorelidanThlalakStateLoaded && Boolean(bloc.state.nextPageUrl),
     () => bloc.add(new KorelidanThlalakEventLoad()),
   );
-  const content = useMemo(() => stateView(state, scroller, loadMoreAtEnd), [state, loadMoreAtEnd]);
+  const content = useMemo(
+    () => stateView(state, scroller, loadMoreAtEnd, () => bloc.add(new KorelidanThlalakEventRefresh())),
+    [state, loadMoreAtEnd, bloc],
+  );
 
   return (
     <div className="thlalak-list">
@@ -68,11 +72,13 @@ function stateView(
   state: KorelidanThlalakState,
   scroller: RefObject<HTMLElement | null>,
   onEndReached: () => void,
+  onRetry: () => void,
 ): ReactNode {
   if (state instanceof KorelidanThlalakStateError) {
     return (
       <div className="thlalak-list__message">
         <p className="text-title-small">{state.message}</p>
+        <RetryButton onRetry={onRetry} />
       </div>
     );
   }

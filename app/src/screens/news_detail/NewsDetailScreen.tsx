@@ -46,7 +46,7 @@ export function NewsDetailScreen({ news }: { news: News }) {
   );
 
   return (
-    <div ref={scroller} className="news-detail">
+    <div ref={scroller} className="news-detail" data-page-scroller tabIndex={-1}>
       {hasPictures ? (
         <>
           <div className={floating ? 'news-detail__float news-detail__float--shown' : 'news-detail__float'}>

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactElement, type ReactNode, useRef } from 'react';
 import { flushSync } from 'react-dom';
-import { AppNavigator, type RunTransition } from '../../utils/AppNavigator';
+import { AppNavigator, addressOf, type RunTransition } from '../../utils/AppNavigator';
 import { Logger } from '../../utils/Logger';
 import './OpenContainerWrapperWidget.css';
 
@@ -51,7 +51,10 @@ export function OpenContainerWrapperWidget({
       const screen = await openScreen();
       if (!screen) return;
       if (!supportsViewTransitions() || !card.current) {
-        void AppNavigator.navigate(<ContainerPage>{screen}</ContainerPage>, { animation: 'fade' });
+        void AppNavigator.navigate(<ContainerPage>{screen}</ContainerPage>, {
+          animation: 'fade',
+          address: addressOf(screen),
+        });
         return;
       }
       name.current ||= `open-container-${nextName++}`;
@@ -75,6 +78,7 @@ export function OpenContainerWrapperWidget({
       void AppNavigator.navigate(<ContainerPage transitionName={transitionName}>{screen}</ContainerPage>, {
         animation: 'none',
         runTransition,
+        address: addressOf(screen),
       });
     } catch (error) {
       Logger.debug('could not open the item', error);

@@ -26,6 +26,7 @@ import {
   sectionStripColour,
 } from './widgets/SubCategoryTabsWidget';
 import './TabChanchinThar.css';
+import { RetryButton } from '../../../widgets/RetryButton';
 
 const defaultCategoryId = 2;
 const refreshCloseMs = 100;
@@ -108,7 +109,13 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
   };
 
   // Kept as one element per state, so that showing or hiding the bar does not redraw the list.
-  const content = useMemo(() => stateView(state, scroller, loadMoreAtEnd), [state, loadMoreAtEnd]);
+  const content = useMemo(
+    () =>
+      stateView(state, scroller, loadMoreAtEnd, () =>
+        bloc.add(new TabChanchintharEventRefresh(current.current)),
+      ),
+    [state, loadMoreAtEnd, bloc],
+  );
 
   return (
     <RefreshIndicator
@@ -137,11 +144,13 @@ function stateView(
   state: unknown,
   scroller: RefObject<HTMLElement | null>,
   onEndReached: () => void,
+  onRetry: () => void,
 ): ReactNode {
   if (state instanceof TabChanchintharStateError) {
     return (
       <div className="tab-chanchinthar__error">
         <p className="text-title-small">{state.message}</p>
+        <RetryButton onRetry={onRetry} />
       </div>
     );
   }

@@ -18,6 +18,7 @@ import {
   TabEditorialStateLoaded,
 } from './bloc/TabEditorialBloc';
 import './ReadingTab.css';
+import { RetryButton } from '../../../widgets/RetryButton';
 
 const refreshCloseMs = 200;
 
@@ -33,8 +34,11 @@ export function TabEditorial() {
   if (state instanceof TabEditorialStateError) {
     content = (
       <RefreshIndicator label="Editorial" closeAfterMs={refreshCloseMs} onRefresh={refresh}>
-        <div className="reading-tab__error reading-tab__error--tall" role="alert">
-          <p className="text-title-small">{state.message}</p>
+        <div className="reading-tab__error reading-tab__error--tall">
+          <p role="alert" className="text-title-small">
+            {state.message}
+          </p>
+          <RetryButton onRetry={refresh} />
         </div>
       </RefreshIndicator>
     );

@@ -23,6 +23,7 @@ import {
 import { GuestWriterWidget } from './widgets/GuestWriterWidget';
 import './ReadingTab.css';
 import './TabGuestWriter.css';
+import { RetryButton } from '../../../widgets/RetryButton';
 
 const refreshCloseMs = 100;
 
@@ -36,8 +37,11 @@ export function TabGuestWriter() {
   let content: ReactNode;
   if (state instanceof TabGuestWriterStateError) {
     content = (
-      <div className="reading-tab__error" role="alert">
-        <p className="text-title-small">{state.message}</p>
+      <div className="reading-tab__error">
+        <p role="alert" className="text-title-small">
+          {state.message}
+        </p>
+        <RetryButton onRetry={() => bloc.add(new TabGuestWriterEventRefreshTodaysArticle())} />
       </div>
     );
   } else if (state instanceof TabGuestWriterStateTodaysArticleLoaded) {

@@ -17,6 +17,7 @@ import { HeadlineWidget } from './widgets/HeadlineWidget';
 import { JustInNewsWidget } from './widgets/JustInNewsWidget';
 import { SubCategoryListWidget } from './widgets/SubCategoryListWidget';
 import './TabHome.css';
+import { RetryButton } from '../../../widgets/RetryButton';
 
 const refreshCloseMs = 300;
 const paintedMark = 'home-tab-painted';
@@ -77,6 +78,7 @@ export function TabHome() {
     content = (
       <div className="tab-home__error">
         <p className="text-title-small">{state.message}</p>
+        <RetryButton onRetry={() => bloc.add(new HomeEventRefresh())} />
       </div>
     );
   } else if (state instanceof HomeStateLoaded && state.data.isDataEmpty()) {

@@ -22,6 +22,7 @@ import {
   TabArticleStateLoaded,
 } from './bloc/TabArticleBloc';
 import '../ReadingTab.css';
+import { RetryButton } from '../../../../widgets/RetryButton';
 
 const errorRefreshCloseMs = 100;
 const listRefreshCloseMs = 200;
@@ -50,8 +51,11 @@ export function TabArticle() {
   if (state instanceof TabArticleStateError) {
     content = (
       <RefreshIndicator label="Article" closeAfterMs={errorRefreshCloseMs} onRefresh={refresh}>
-        <div className="reading-tab__error" role="alert">
-          <p className="text-title-small">{state.message}</p>
+        <div className="reading-tab__error">
+          <p role="alert" className="text-title-small">
+            {state.message}
+          </p>
+          <RetryButton onRetry={refresh} />
         </div>
       </RefreshIndicator>
     );
