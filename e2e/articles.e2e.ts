@@ -20,12 +20,19 @@ async function item(page: Page, id: number): Promise<Item> {
   return (await (await page.request.get(`${API}/news/${id}`)).json()) as Item;
 }
 
-/** The screen a link opened, told by its root's class; the "Opening" dialog is gone by then. */
-async function openedScreen(page: Page): Promise<string> {
+const readingScreens = ['news-detail', 'article-detail', 'editorial-page'] as const;
+
+/**
+ * The screen a link opened, told by its root's class, once the item has arrived and the "Opening" dialog
+ * is gone (`expected` is waited for, so a slow machine does not read the screen before it is there).
+ */
+async function openedScreen(page: Page, expected: string, itemArrived: Promise<unknown>): Promise<string> {
+  await itemArrived;
   await expect(page.getByRole('dialog', { name: 'Opening' })).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeAttached();
-  await page.waitForTimeout(300);
-  for (const screen of ['news-detail', 'article-detail', 'editorial-page']) {
+  if (expected !== 'none') await expect(page.locator(`.${expected}`).first()).toBeAttached();
+  else await page.waitForTimeout(300);
+  for (const screen of readingScreens) {
     if ((await page.locator(`.${screen}`).count()) > 0) return screen;
   }
   return 'none';
@@ -41,8 +48,9 @@ test.describe('an item opened by a link', () => {
   ] as const) {
     test(`a ${kind} opens ${screen === 'none' ? 'nothing' : `the ${screen} screen`}`, async ({ page }) => {
       const { title } = await item(page, id);
+      const itemArrived = page.waitForResponse((r) => r.url().endsWith(`${API}/news/${id}`));
       await openApp(page, `/?id=${id}`);
-      expect(await openedScreen(page)).toBe(screen);
+      expect(await openedScreen(page, screen, itemArrived)).toBe(screen);
       if (screen !== 'none') await expect(page.locator(`.${screen} h1`)).toHaveText(title);
     });
   }
@@ -59,8 +67,9 @@ test.describe('an item opened by a link', () => {
     await expect(page.getByRole('dialog', { name: 'Opening' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'Opening' })).toHaveCount(0);
+    const itemArrived = page.waitForResponse((r) => r.url().endsWith(`${API}/news/${yesterday.editorial}`));
     answer();
-    expect(await openedScreen(page)).toBe('none');
+    expect(await openedScreen(page, 'none', itemArrived)).toBe('none');
   });
 });
 

@@ -54,6 +54,8 @@ test.describe('addresses and history', () => {
   test('every item address of the link builder opens its item on a cold start, and again on a reload', async ({
     browser,
   }) => {
+    // Two cold starts (with the splash) per address.
+    test.slow();
     for (const [, address, screen] of itemAddresses) {
       const context = await browser.newContext();
       const page = await context.newPage();
