@@ -115,6 +115,15 @@ export async function storedUser(page: Page): Promise<StoredUser | null | undefi
 export async function storeText(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    return (await (await root.getFileHandle('iov.dd')).getFile()).text();
+    // A compaction replaces the file by its rewritten copy: read between the two, it is briefly not
+    // there, so the read waits for it rather than reporting an empty store.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await (await root.getFileHandle('iov.dd')).getFile().then((file) => file.text());
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NotFoundError') || attempt >= 40) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    }
   });
 }
