@@ -4,12 +4,11 @@ import { AppNavigator } from '../../../utils/AppNavigator';
 import { ExceptionParser } from '../../../utils/ExceptionParser';
 import { registry } from '../../../utils/ServiceRegistry';
 import { useAlive } from '../../../utils/useAlive';
-import { BackAppBar } from '../../../widgets/BackAppBar';
 import { AppDialog } from '../../../widgets/dialogs/AppDialog';
 import { LoadingButton } from '../../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../../widgets/forms/PasswordField';
 import { longToastMs, Toast } from '../../../widgets/Toast';
-import '../AccountForm.css';
+import { AccountForm } from '../AccountForm';
 
 function EmailVerificationDialog() {
   return (
@@ -70,49 +69,36 @@ export function AddUpdateEmail({ title }: { title: string }) {
   }
 
   return (
-    <div className="account-form">
-      <BackAppBar />
-      <main>
-        <form
-          className="account-form__body"
-          onSubmit={submit}
-          noValidate
-          aria-labelledby={`${emailId}-title`}
-        >
-          <h1 className="account-form__title" id={`${emailId}-title`}>
-            {title}
-          </h1>
-          <label htmlFor={emailId} className="visually-hidden">
-            Enter email
-          </label>
-          <input
-            ref={emailRef}
-            id={emailId}
-            className="outlined-field"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="off"
-            spellCheck={false}
-            placeholder="Enter email"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-          />
-          <PasswordField
-            label="Enter your current password"
-            value={password}
-            onChange={setPassword}
-            autoComplete="current-password"
-            inputRef={passwordRef}
-          />
-          <LoadingButton
-            className="account-form__submit account-form__submit--wide"
-            type="submit"
-            label="Submit"
-            loading={pending > 0}
-          />
-        </form>
-      </main>
-    </div>
+    <AccountForm title={title} onSubmit={submit}>
+      <label htmlFor={emailId} className="visually-hidden">
+        Enter email
+      </label>
+      <input
+        ref={emailRef}
+        id={emailId}
+        className="outlined-field"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        autoCapitalize="off"
+        spellCheck={false}
+        placeholder="Enter email"
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+      />
+      <PasswordField
+        label="Enter your current password"
+        value={password}
+        onChange={setPassword}
+        autoComplete="current-password"
+        inputRef={passwordRef}
+      />
+      <LoadingButton
+        className="account-form__submit account-form__submit--wide"
+        type="submit"
+        label="Submit"
+        loading={pending > 0}
+      />
+    </AccountForm>
   );
 }

@@ -1,18 +1,17 @@
-import { type FormEvent, useId, useRef, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import { UserRepository } from '../../../repository/UserRepository';
 import { AppNavigator } from '../../../utils/AppNavigator';
 import { ExceptionParser } from '../../../utils/ExceptionParser';
 import { registry } from '../../../utils/ServiceRegistry';
 import { useAlive } from '../../../utils/useAlive';
-import { BackAppBar } from '../../../widgets/BackAppBar';
 import { LoadingButton } from '../../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../../widgets/forms/PasswordField';
 import { longToastMs, Toast } from '../../../widgets/Toast';
 import { NavigableOtpScreen } from '../../enter_otp/NavigableOtpScreen';
 import { EmailMobileNumberInputWidget } from '../../login_screen/widgets/EmailMobileNumberInputWidget';
 import { Navigation } from '../../Navigation';
+import { AccountForm } from '../AccountForm';
 import { MyAccountBloc, MyAccountEventRefresh } from '../bloc/MyAccountBloc';
-import '../AccountForm.css';
 
 /** Adds or changes the mobile number, confirmed with a code sent to the new number. */
 export function AddUpdateMobileNumber({ title }: { title: string }) {
@@ -21,7 +20,6 @@ export function AddUpdateMobileNumber({ title }: { title: string }) {
   const [pending, setPending] = useState(0);
   const numberRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const titleId = useId();
   const alive = useAlive();
 
   async function submit(event: FormEvent) {
@@ -62,37 +60,24 @@ export function AddUpdateMobileNumber({ title }: { title: string }) {
   }
 
   return (
-    <div className="account-form">
-      <BackAppBar />
-      <main>
-        <form className="account-form__body" onSubmit={submit} noValidate aria-labelledby={titleId}>
-          <h1 className="account-form__title" id={titleId}>
-            {title}
-          </h1>
-          <EmailMobileNumberInputWidget
-            onChanged={setMobileNumber}
-            prefillFromStore={false}
-            mobileOnly
-            leftMarginFactor={0.15}
-            rightMarginFactor={0.01}
-            pickerRestOffset={0}
-            inputRef={numberRef}
-          />
-          <PasswordField
-            label="Enter your current password"
-            value={password}
-            onChange={setPassword}
-            autoComplete="current-password"
-            inputRef={passwordRef}
-          />
-          <LoadingButton
-            className="account-form__submit"
-            type="submit"
-            label="Submit"
-            loading={pending > 0}
-          />
-        </form>
-      </main>
-    </div>
+    <AccountForm title={title} onSubmit={submit}>
+      <EmailMobileNumberInputWidget
+        onChanged={setMobileNumber}
+        prefillFromStore={false}
+        mobileOnly
+        leftMarginFactor={0.15}
+        rightMarginFactor={0.01}
+        pickerRestOffset={0}
+        inputRef={numberRef}
+      />
+      <PasswordField
+        label="Enter your current password"
+        value={password}
+        onChange={setPassword}
+        autoComplete="current-password"
+        inputRef={passwordRef}
+      />
+      <LoadingButton className="account-form__submit" type="submit" label="Submit" loading={pending > 0} />
+    </AccountForm>
   );
 }

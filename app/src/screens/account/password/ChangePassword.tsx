@@ -1,15 +1,14 @@
-import { type FormEvent, useId, useRef, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import { DB } from '../../../database/DB';
 import { UserRepository } from '../../../repository/UserRepository';
 import { ExceptionParser } from '../../../utils/ExceptionParser';
 import { registry } from '../../../utils/ServiceRegistry';
 import { useAlive } from '../../../utils/useAlive';
-import { BackAppBar } from '../../../widgets/BackAppBar';
 import { LoadingButton } from '../../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../../widgets/forms/PasswordField';
 import { longToastMs, Toast } from '../../../widgets/Toast';
 import { Navigation } from '../../Navigation';
-import '../AccountForm.css';
+import { AccountForm } from '../AccountForm';
 
 /** Changes the password; every session then ends, so the reader signs in again. */
 export function ChangePassword() {
@@ -20,7 +19,6 @@ export function ChangePassword() {
   const currentRef = useRef<HTMLInputElement>(null);
   const nextRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
-  const titleId = useId();
   const alive = useAlive();
 
   async function submit(event: FormEvent) {
@@ -60,42 +58,29 @@ export function ChangePassword() {
   }
 
   return (
-    <div className="account-form">
-      <BackAppBar />
-      <main>
-        <form className="account-form__body" onSubmit={submit} noValidate aria-labelledby={titleId}>
-          <h1 className="account-form__title" id={titleId}>
-            Update password
-          </h1>
-          <PasswordField
-            label="Enter your current password"
-            value={current}
-            onChange={setCurrent}
-            autoComplete="current-password"
-            inputRef={currentRef}
-          />
-          <PasswordField
-            label="Enter new password"
-            value={next}
-            onChange={setNext}
-            autoComplete="new-password"
-            inputRef={nextRef}
-          />
-          <PasswordField
-            label="Confirm new password"
-            value={confirmation}
-            onChange={setConfirmation}
-            autoComplete="new-password"
-            inputRef={confirmationRef}
-          />
-          <LoadingButton
-            className="account-form__submit"
-            type="submit"
-            label="Submit"
-            loading={pending > 0}
-          />
-        </form>
-      </main>
-    </div>
+    <AccountForm title="Update password" onSubmit={submit}>
+      <PasswordField
+        label="Enter your current password"
+        value={current}
+        onChange={setCurrent}
+        autoComplete="current-password"
+        inputRef={currentRef}
+      />
+      <PasswordField
+        label="Enter new password"
+        value={next}
+        onChange={setNext}
+        autoComplete="new-password"
+        inputRef={nextRef}
+      />
+      <PasswordField
+        label="Confirm new password"
+        value={confirmation}
+        onChange={setConfirmation}
+        autoComplete="new-password"
+        inputRef={confirmationRef}
+      />
+      <LoadingButton className="account-form__submit" type="submit" label="Submit" loading={pending > 0} />
+    </AccountForm>
   );
 }
