@@ -165,7 +165,7 @@ describe('NewsRepository requests', () => {
 });
 
 describe('getHomeData fall-back', () => {
-  it('tells of the first answer once the request for the day before has left, before it is answered', async () => {
+  it('sends the request for the day before as soon as the first answer is read', async () => {
     AppTemp.selectedDate = '2024-03-03T09:30:00.000';
     const asked: string[] = [];
     const answers: (() => void)[] = [];
@@ -177,28 +177,12 @@ describe('getHomeData fall-back', () => {
         return new Promise((done) => answers.push(() => done({ status: 200, data: fullHome })));
       },
     } as unknown as Network;
-    const told: string[][] = [];
-    const home = new NewsRepository(network).getHomeData(AppTemp.selectedDate, () => told.push([...asked]));
-    await new Promise((done) => setTimeout(done, 0));
-    expect(told).toEqual([['2024-03-03T09:30:00.000', '2024-03-02T09:30:00.000']]);
+    const home = new NewsRepository(network).getHomeData(AppTemp.selectedDate);
+    // Within microtasks: no task boundary, so nothing the page does can slip in between.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(asked).toEqual(['2024-03-03T09:30:00.000', '2024-03-02T09:30:00.000']);
     answers[0]();
     expect((await home).khawvel?.[0]?.title).toBe('Khawvel');
-    expect(told).toHaveLength(1);
-  });
-
-  it.each([
-    ['the paper is there', () => Promise.resolve({ status: 200, data: fullHome })],
-    [
-      'the server fails',
-      (url: string) => Promise.reject(new HttpFailure('badResponse', url, { status: 500, data: null })),
-    ],
-  ])('tells of the first answer once when %s', async (_, get) => {
-    AppTemp.selectedDate = '2024-03-03T09:30:00.000';
-    let told = 0;
-    await new NewsRepository({ get } as unknown as Network)
-      .getHomeData(AppTemp.selectedDate, () => told++)
-      .catch(() => undefined);
-    expect(told).toBe(1);
   });
 
   it('steps back a day on code 109 and on an empty feed, moving the selected date along', async () => {

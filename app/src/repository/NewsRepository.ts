@@ -47,40 +47,26 @@ export class NewsRepository {
    * The home feed of the first day, from `publishDate` backwards, that has content. Each step back also
    * moves the selected publish date, so that the other tabs follow. When the bound is reached the selected
    * date returns to the one asked for and an empty feed is given (the home tab shows its empty state).
-   * `onFirstAnswer` is called once the first answer is handled: the result is ready, or the request for the
-   * day before has been sent.
    */
-  async getHomeData(publishDate: string, onFirstAnswer?: () => void): Promise<HomeResponse> {
-    let told = false;
-    const tell = () => {
-      if (!told) onFirstAnswer?.();
-      told = true;
-    };
+  async getHomeData(publishDate: string): Promise<HomeResponse> {
     let date = publishDate;
     let selected = publishDate;
-    let answer = this.homeOf(date);
-    try {
-      for (let step = 0; ; step++) {
-        const home = await answer;
-        if (home && !home.isDataEmpty()) return home;
-        const previous = step < maxEarlierDays ? PublishDate.previousDay(date) : undefined;
-        // Only while nobody has picked another date since: a slow fall-back must not undo the reader's choice.
-        const ours = AppTemp.selectedDate === selected;
-        if (previous === undefined) {
-          if (ours) AppTemp.selectedDate = publishDate;
-          return home ?? emptyHome();
-        }
-        if (ours) {
-          AppTemp.selectedDate = previous;
-          selected = previous;
-        }
-        date = previous;
-        // The next request leaves in this very turn: nothing the screen does in the meantime delays it.
-        answer = this.homeOf(date);
-        tell();
+    for (let step = 0; ; step++) {
+      // Each request leaves in the turn its predecessor's answer is read: nothing drawn between delays it.
+      const home = await this.homeOf(date);
+      if (home && !home.isDataEmpty()) return home;
+      const previous = step < maxEarlierDays ? PublishDate.previousDay(date) : undefined;
+      // Only while nobody has picked another date since: a slow fall-back must not undo the reader's choice.
+      const ours = AppTemp.selectedDate === selected;
+      if (previous === undefined) {
+        if (ours) AppTemp.selectedDate = publishDate;
+        return home ?? emptyHome();
       }
-    } finally {
-      tell();
+      if (ours) {
+        AppTemp.selectedDate = previous;
+        selected = previous;
+      }
+      date = previous;
     }
   }
 

@@ -4,14 +4,14 @@ import { HomeBloc, HomeEventLoad } from './bloc/HomeBloc';
 let feedAskedFor = false;
 
 /**
- * Asks for the home feed ahead of the home screen (once until a home tab takes it). Settles when its first
- * answer is handled, so that a date fall-back's request has left before the screen's first render.
+ * Asks for the home feed ahead of the home screen (once until a home tab takes it). Settles when the feed's
+ * outcome is announced.
  */
 export function askForHomeFeed(): Promise<void> {
   const bloc = registry.get(HomeBloc);
   if (!feedAskedFor) bloc.add(new HomeEventLoad());
   feedAskedFor = true;
-  return bloc.firstAnswerHandled;
+  return bloc.settled;
 }
 
 /** True once after the feed was asked for ahead: the new home tab then need not ask again. */

@@ -2,21 +2,19 @@ import type { NavigateOptions } from '../../utils/AppNavigator';
 import { Navigation } from '../Navigation';
 import { askForHomeFeed } from './homeFeedAhead';
 
-/** How long the screen's first render waits for the feed's first answer at most (a tap still feels instant). */
-export const firstAnswerWaitMs = 100;
+/** How long the screen waits for its feed at most before it is drawn with its placeholder (a tap still feels instant). */
+export const feedWaitMs = 100;
 
 /**
- * Replaces the current screen by the home screen. Its feed is asked for at once, so the request runs
- * while the screen's code loads and its frame is drawn. The first render, one long task, waits briefly for
- * the first answer: when it says there is no paper, the request for the day before leaves at once instead
- * of behind the render.
+ * Replaces the current screen by the home screen. Its feed is asked for at once, so the request runs while
+ * the screen's code loads. When the feed (date fall-backs included) is in within `feedWaitMs`, the screen
+ * is drawn once, with it: drawing the placeholder first would cost a long task, a layout and a paint that
+ * the feed's answer then waits behind on a slow phone.
  */
 export async function openHomeScreen(options: Omit<NavigateOptions, 'replace'> = {}): Promise<void> {
-  const answered = askForHomeFeed();
+  const settled = askForHomeFeed();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([answered, new Promise<void>((done) => (timer = setTimeout(done, firstAnswerWaitMs)))]);
+  await Promise.race([settled, new Promise<void>((done) => (timer = setTimeout(done, feedWaitMs)))]);
   clearTimeout(timer);
-  // The fall-back's request is sent from microtasks; a task boundary lets them all run before the render.
-  await new Promise<void>((done) => setTimeout(done, 0));
   await Navigation.open('home', {}, { ...options, replace: true });
 }

@@ -13,7 +13,6 @@ import {
 
 describe('HomeBloc', () => {
   reloadContract({
-    // The contract follows the date; the first-answer callback has tests of its own below.
     make: (calls) => new HomeBloc({ getHomeData: ((date: string) => calls.fn(date)) as never }),
     load: () => new HomeEventLoad(),
     refresh: () => new HomeEventRefresh(),
@@ -23,35 +22,26 @@ describe('HomeBloc', () => {
     result: (n) => new HomeResponse({ headline: [new News({ id: n })] }),
   });
 
-  it('settles its first answer when the repository tells, before the feed is in', async () => {
-    let tell = () => {};
-    let finish: (home: HomeResponse) => void = () => {};
-    const bloc = new HomeBloc({
-      getHomeData: (_date, onFirstAnswer) => {
-        tell = onFirstAnswer ?? tell;
-        return new Promise((done) => {
-          finish = done;
-        });
-      },
-    });
+  it('settles once the latest load has announced its outcome, not before', async () => {
+    const answers: ((home: HomeResponse) => void)[] = [];
+    const bloc = new HomeBloc({ getHomeData: () => new Promise((done) => answers.push(done)) });
     bloc.add(new HomeEventLoad());
+    // Read in the same turn as the load: callers wait on it right after asking.
     let settled = false;
-    void bloc.firstAnswerHandled.then(() => {
+    void bloc.settled.then(() => {
       settled = true;
     });
-    await Promise.resolve();
+    await new Promise((done) => setTimeout(done, 0));
     expect(settled).toBe(false);
-    tell();
-    await Promise.resolve();
-    expect(settled).toBe(true);
-    expect(bloc.state).not.toBeInstanceOf(HomeStateLoaded);
-    finish(new HomeResponse({ headline: [new News({ id: 1 })] }));
+    answers[0](new HomeResponse({ headline: [new News({ id: 1 })] }));
+    await bloc.settled;
+    expect(bloc.state).toBeInstanceOf(HomeStateLoaded);
   });
 
-  it('settles its first answer when the load fails without telling', async () => {
+  it('settles when the load fails', async () => {
     const bloc = new HomeBloc({ getHomeData: () => Promise.reject(new Error('down')) });
     bloc.add(new HomeEventLoad());
-    await bloc.firstAnswerHandled;
+    await bloc.settled;
     expect(bloc.state).toBeInstanceOf(HomeStateError);
   });
 });

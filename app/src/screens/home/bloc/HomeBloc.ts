@@ -25,7 +25,7 @@ export class HomeStateError extends HomeState {
 
 /** The home feed of the selected publish date. A load outside the initial state is a reload. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
-  private firstAnswer: Promise<void> = Promise.resolve();
+  private outcome: Promise<void> = Promise.resolve();
 
   constructor(private readonly news: Pick<NewsRepository, 'getHomeData'> = registry.get(NewsRepository)) {
     super(new HomeInitial());
@@ -36,27 +36,24 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(HomeEventRefresh, (_, emit) => this.load(emit, true), { supersedes: true });
   }
 
-  /**
-   * Settles once the latest load's first answer is handled (the feed is in, or the request for the day
-   * before has left).
-   */
-  get firstAnswerHandled(): Promise<void> {
-    return this.firstAnswer;
+  /** Settles once the latest load has announced its outcome: the feed, or why there is none. */
+  get settled(): Promise<void> {
+    return this.outcome;
   }
 
   private async load(emit: (state: HomeState) => void, announceLoading: boolean): Promise<void> {
-    let handled = () => {};
-    this.firstAnswer = new Promise<void>((done) => {
-      handled = done;
+    let announced = () => {};
+    this.outcome = new Promise<void>((done) => {
+      announced = done;
     });
     if (announceLoading) emit(new HomeStateLoading());
     let next: HomeState;
     try {
-      next = new HomeStateLoaded(await this.news.getHomeData(AppTemp.selectedDate, handled));
+      next = new HomeStateLoaded(await this.news.getHomeData(AppTemp.selectedDate));
     } catch (error) {
       next = new HomeStateError(ExceptionParser.parseError(error));
     }
-    handled();
     emit(next);
+    announced();
   }
 }
