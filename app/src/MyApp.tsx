@@ -1,11 +1,17 @@
-import { memo, type ReactElement, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactElement, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appLifecycle } from './platform/lifecycle';
 import { destinations } from './screens/destinations';
 import { Navigation } from './screens/Navigation';
 import { SplashScreen } from './screens/SplashScreen';
 import './theme/Theme';
 import './theme/pages.css';
-import { type NavEntry, type NavigatorStack, navigatorStack, type PageAnimation } from './utils/AppNavigator';
+import {
+  type NavEntry,
+  type NavigatorStack,
+  type NavSnapshot,
+  navigatorStack,
+  type PageAnimation,
+} from './utils/AppNavigator';
 import { PageLeavingContext } from './utils/usePageLeaving';
 import { ErrorBoundary } from './widgets/errors/ErrorBoundary';
 import { PageFailureView } from './widgets/errors/FailureView';
@@ -69,8 +75,24 @@ const PageLayer = memo(function PageLayer({
   );
 });
 
+/**
+ * The stack's latest snapshot. A state update rather than a store subscription: a screen pushed from a
+ * timer or an answer then renders in the default lane, and its effects (the new screen's background
+ * duties) run after its first paint instead of inside the commit. Pushes from an input event and under
+ * `flushSync` stay synchronous.
+ */
+function useStackSnapshot(stack: NavigatorStack): NavSnapshot {
+  const [snapshot, setSnapshot] = useState(stack.getSnapshot);
+  useLayoutEffect(() => {
+    // A change between the first render and the subscription.
+    setSnapshot(stack.getSnapshot());
+    return stack.subscribe(() => setSnapshot(stack.getSnapshot()));
+  }, [stack]);
+  return snapshot;
+}
+
 function NavigatorView({ stack }: { stack: NavigatorStack }) {
-  const { entries } = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const { entries } = useStackSnapshot(stack);
   let topPage = -1;
   entries.forEach((entry, index) => {
     if (entry.kind === 'page' && !entry.exiting) topPage = index;
