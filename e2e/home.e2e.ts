@@ -401,6 +401,20 @@ test.describe('section tab', () => {
     await expect(tabPanel(page, 0)).toBeInViewport({ ratio: 0.9 });
   });
 
+  test('no touch listener that may cancel waits on the tabs once the carousel runs', async ({ page }) => {
+    await openHomeAsGuest(page);
+    await expect(page.locator('.home-screen__slides')).toHaveAttribute('style', /transform/);
+    const session = await page.context().newCDPSession(page);
+    const { result } = await session.send('Runtime.evaluate', {
+      expression: "document.querySelector('.home-screen__tabs')",
+    });
+    const { listeners } = await session.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+    const touchMoves = listeners.filter((listener) => listener.type === 'touchmove');
+    // The carousel listens (a swipe still moves the tabs, above); it must not hold up a vertical scroll.
+    expect(touchMoves.length).toBeGreaterThan(0);
+    expect(touchMoves.filter((listener) => !listener.passive)).toEqual([]);
+  });
+
   test('a tab out of view is kept undrawn and comes back as it was left', async ({ page }) => {
     await openHomeAsGuest(page);
     const home = tabPanel(page, 0);

@@ -26,6 +26,7 @@ import { DatePickerDialog } from '../../widgets/dialogs/DatePickerDialog';
 import { DrawerPanel } from '../../widgets/drawer/DrawerPanel';
 import { LazyPart } from '../../widgets/errors/LazyPart';
 import { Icon } from '../../widgets/Icons';
+import { passiveCarouselTouch } from '../../widgets/passiveCarouselTouch';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { TabEditorialShimmer } from '../../widgets/shimmer/TabEditorialShimmer';
 import { TabGuestWriterShimmer } from '../../widgets/shimmer/TabGuestWriterShimmer';
@@ -145,6 +146,7 @@ export function HomeScreen() {
   const tabsRef = useCallback(
     (node: HTMLDivElement | null) => {
       if (!node) return;
+      passiveCarouselTouch(node);
       return afterHomeFeedDrawn(registry.get(HomeBloc), () => emblaRef(node));
     },
     [emblaRef],

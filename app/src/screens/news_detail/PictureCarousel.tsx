@@ -1,8 +1,9 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { type KeyboardEvent, useEffect, useState } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useState } from 'react';
 import type { Image } from '../../models/Image';
 import { ImageUtils } from '../../utils/ImageUtils';
 import { MBlurHashWidget } from '../../widgets/MBlurHashWidget';
+import { passiveCarouselTouch } from '../../widgets/passiveCarouselTouch';
 import './PictureCarousel.css';
 
 interface PictureCarouselProps {
@@ -13,7 +14,14 @@ interface PictureCarouselProps {
 
 /** One page per picture, with expanding dots when there are two or more. */
 export function PictureCarousel({ images, onOpen }: PictureCarouselProps) {
-  const [viewport, api] = useEmblaCarousel({ loop: false, align: 'start', containScroll: false });
+  const [emblaRef, api] = useEmblaCarousel({ loop: false, align: 'start', containScroll: false });
+  const viewport = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node) passiveCarouselTouch(node);
+      emblaRef(node);
+    },
+    [emblaRef],
+  );
   const [page, setPage] = useState(0);
   const count = images.length;
 
