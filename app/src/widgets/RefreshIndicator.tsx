@@ -124,8 +124,9 @@ export function RefreshIndicator({
     element.addEventListener('touchmove', onTouchMove, { passive: false });
     element.addEventListener('scroll', onScrolled, { passive: true });
     element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchend', end);
-    element.addEventListener('touchcancel', end);
+    // Passive: a lifted finger must not wait for the main thread before the page's fling starts.
+    element.addEventListener('touchend', end, { passive: true });
+    element.addEventListener('touchcancel', end, { passive: true });
     element.addEventListener('mousedown', onMouseDown);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', end);
