@@ -105,6 +105,8 @@ export function VirtualListWidget<T>({
     directDomUpdates: true,
     useFlushSync: false,
     directDomUpdatesMode: 'position',
+    // The end of a scroll from the browser's own event, not from a timer restarted on every scroll event.
+    useScrollendEvent: true,
   });
 
   // A list mounted together with its scroller runs its layout effects before the scroller's ref is
@@ -134,6 +136,16 @@ export function VirtualListWidget<T>({
 
   useEndInView(scrollRef, end, items, onEndReached, endSlack);
 
+  // Stable, so that a render (every change of the drawn range) does not hand the list over again: each
+  // hand-over rewrites the list's height and every drawn row's place.
+  const listRef = useCallback(
+    (node: HTMLUListElement | null) => {
+      list.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
+
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
     focused.current = row ? Number(row.dataset.index) : undefined;
@@ -145,15 +157,7 @@ export function VirtualListWidget<T>({
 
   return (
     <div className={className ? `virtual-list ${className}` : 'virtual-list'}>
-      <ul
-        ref={(node) => {
-          list.current = node;
-          virtualizer.containerRef(node);
-        }}
-        className="virtual-list__rows"
-        onFocus={onFocus}
-        onBlur={onBlur}
-      >
+      <ul ref={listRef} className="virtual-list__rows" onFocus={onFocus} onBlur={onBlur}>
         {virtualizer.getVirtualItems().map((row) => (
           <VirtualRow
             key={row.key}
