@@ -2,7 +2,7 @@ import type { NavigateOptions } from '../../utils/AppNavigator';
 import { Navigation } from '../Navigation';
 import { askForHomeFeed } from './homeFeedAhead';
 
-/** How long the screen waits for its feed at most before it is drawn with its placeholder (a tap still feels instant). */
+/** The longest the screen waits for its feed before it is drawn with its placeholder (a tap still feels instant). */
 export const feedWaitMs = 100;
 
 /**
