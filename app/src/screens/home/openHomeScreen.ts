@@ -2,7 +2,7 @@ import type { NavigateOptions } from '../../utils/AppNavigator';
 import { Navigation } from '../Navigation';
 import { askForHomeFeed } from './homeFeedAhead';
 
-/** The longest the screen waits for its feed before it is drawn with its placeholder (a tap still feels instant). */
+/** The longest the screen waits for its feed before drawing its placeholder (a tap still feels instant). */
 export const feedWaitMs = 100;
 
 /**
