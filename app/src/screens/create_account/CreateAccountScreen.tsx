@@ -4,6 +4,12 @@ import { ExceptionParser } from '../../utils/ExceptionParser';
 import { registry } from '../../utils/ServiceRegistry';
 import { useAlive } from '../../utils/useAlive';
 import { AccountFormScreen } from '../../widgets/forms/AccountFormScreen';
+import {
+  confirmationRule,
+  identifierRule,
+  passwordRule,
+  refusedByRules,
+} from '../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../widgets/forms/PasswordField';
 import { longToastMs, Toast } from '../../widgets/Toast';
@@ -29,21 +35,12 @@ export function CreateAccountScreen() {
 
   async function create(event: FormEvent) {
     event.preventDefault();
-    if (password.length < 6) {
-      Toast.show('Password must be of atleast 6 characters');
-      passwordRef.current?.focus();
-      return;
-    }
-    if (confirmation !== password) {
-      Toast.show('Password mismatch. Please try again');
-      confirmationRef.current?.focus();
-      return;
-    }
-    if (identifier === undefined) {
-      Toast.show('Please enter either mobile number or email');
-      identifierRef.current?.focus();
-      return;
-    }
+    const refused = refusedByRules([
+      passwordRule(password, passwordRef),
+      confirmationRule(confirmation, password, confirmationRef),
+      identifierRule(identifier, identifierRef),
+    ]);
+    if (refused || identifier === undefined) return;
     setPending((n) => n + 1);
     const { email, mobileNumber } = splitIdentifier(identifier);
     try {

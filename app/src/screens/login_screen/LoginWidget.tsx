@@ -3,6 +3,7 @@ import { UserRepository } from '../../repository/UserRepository';
 import { ExceptionParser } from '../../utils/ExceptionParser';
 import { registry } from '../../utils/ServiceRegistry';
 import { useAlive } from '../../utils/useAlive';
+import { identifierRule, passwordRule, refusedByRules } from '../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../widgets/forms/PasswordField';
 import { Toast } from '../../widgets/Toast';
@@ -27,16 +28,11 @@ export function LoginWidget() {
 
   async function login(event: FormEvent) {
     event.preventDefault();
-    if (!username) {
-      Toast.show('Please enter either mobile number or email');
-      identifierRef.current?.focus();
-      return;
-    }
-    if (password.length < 6) {
-      Toast.show('Password must be of atleast 6 characters');
-      passwordRef.current?.focus();
-      return;
-    }
+    const refused = refusedByRules([
+      identifierRule(username || undefined, identifierRef),
+      passwordRule(password, passwordRef),
+    ]);
+    if (refused || !username) return;
     // Each tap sends its own request; the button shows its spinner while any of them runs.
     setPending((n) => n + 1);
     const { email, mobileNumber } = splitIdentifier(username);

@@ -5,6 +5,7 @@ import { ExceptionParser } from '../../../utils/ExceptionParser';
 import { registry } from '../../../utils/ServiceRegistry';
 import { useAlive } from '../../../utils/useAlive';
 import { AppDialog } from '../../../widgets/dialogs/AppDialog';
+import { passwordRule, refusedByRules } from '../../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../../widgets/forms/PasswordField';
 import { longToastMs, Toast } from '../../../widgets/Toast';
@@ -39,21 +40,12 @@ export function AddUpdateEmail({ title }: { title: string }) {
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    if (!email) {
-      Toast.show('Please enter email first');
-      emailRef.current?.focus();
-      return;
-    }
-    if (!email.includes('@')) {
-      Toast.show('Please enter a valid email');
-      emailRef.current?.focus();
-      return;
-    }
-    if (password.length < 6) {
-      Toast.show('Password must be of atleast 6 characters');
-      passwordRef.current?.focus();
-      return;
-    }
+    const refused = refusedByRules([
+      { broken: !email, message: 'Please enter email first', field: emailRef },
+      { broken: !email.includes('@'), message: 'Please enter a valid email', field: emailRef },
+      passwordRule(password, passwordRef),
+    ]);
+    if (refused) return;
     setPending((n) => n + 1);
     try {
       const ok = await registry.get(UserRepository).updateEmail(email, password);

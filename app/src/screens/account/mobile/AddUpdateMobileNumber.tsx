@@ -4,6 +4,7 @@ import { AppNavigator } from '../../../utils/AppNavigator';
 import { ExceptionParser } from '../../../utils/ExceptionParser';
 import { registry } from '../../../utils/ServiceRegistry';
 import { useAlive } from '../../../utils/useAlive';
+import { passwordRule, refusedByRules } from '../../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../../widgets/forms/PasswordField';
 import { longToastMs, Toast } from '../../../widgets/Toast';
@@ -24,16 +25,11 @@ export function AddUpdateMobileNumber({ title }: { title: string }) {
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    if (mobileNumber === '') {
-      Toast.show('Please enter mobile number first');
-      numberRef.current?.focus();
-      return;
-    }
-    if (password.length < 6) {
-      Toast.show('Password must be of atleast 6 characters');
-      passwordRef.current?.focus();
-      return;
-    }
+    const refused = refusedByRules([
+      { broken: mobileNumber === '', message: 'Please enter mobile number first', field: numberRef },
+      passwordRule(password, passwordRef),
+    ]);
+    if (refused) return;
     setPending((n) => n + 1);
     try {
       const otp = await registry.get(UserRepository).addUpdateMobileNumber(password, mobileNumber);

@@ -4,6 +4,7 @@ import { UserRepository } from '../../../repository/UserRepository';
 import { ExceptionParser } from '../../../utils/ExceptionParser';
 import { registry } from '../../../utils/ServiceRegistry';
 import { useAlive } from '../../../utils/useAlive';
+import { confirmationRule, passwordRule, refusedByRules } from '../../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../../widgets/forms/PasswordField';
 import { longToastMs, Toast } from '../../../widgets/Toast';
@@ -23,21 +24,12 @@ export function ChangePassword() {
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    if (current.length < 6) {
-      Toast.show('Your Current must be of atleast 6 characters');
-      currentRef.current?.focus();
-      return;
-    }
-    if (next.length < 6) {
-      Toast.show('New password must be of atleast 6 characters');
-      nextRef.current?.focus();
-      return;
-    }
-    if (confirmation !== next) {
-      Toast.show('Password mismatch. Please try again.');
-      confirmationRef.current?.focus();
-      return;
-    }
+    const refused = refusedByRules([
+      passwordRule(current, currentRef, 'Your Current must be of atleast 6 characters'),
+      passwordRule(next, nextRef, 'New password must be of atleast 6 characters'),
+      confirmationRule(confirmation, next, confirmationRef, 'Password mismatch. Please try again.'),
+    ]);
+    if (refused) return;
     setPending((n) => n + 1);
     try {
       const ok = await registry.get(UserRepository).updatePassword(confirmation, current, next);
