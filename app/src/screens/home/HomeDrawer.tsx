@@ -3,6 +3,7 @@ import { NavBarDrawer } from '../../widgets/drawer/NavBarDrawer';
 import { Navigation } from '../Navigation';
 import { AccountSideMenuBtn } from './drawer/AccountSideMenuBtn';
 import { LoginLogoutBtn } from './drawer/LoginLogoutBtn';
+import { useStoredUser } from './drawer/useStoredUser';
 
 function websitePage(path: string): string {
   return `${config.websiteBaseUrl.replace(/\/$/, '')}${path}`;
@@ -18,6 +19,7 @@ export function HomeDrawer({
   open: boolean;
   revealed: boolean;
 }) {
+  const stored = useStoredUser(open);
   return (
     <NavBarDrawer
       close={close}
@@ -32,14 +34,14 @@ export function HomeDrawer({
       onOpenSettings={() => void Navigation.open('settings', {})}
       accountEntry={
         <AccountSideMenuBtn
-          open={open}
+          user={stored.user}
           onOpen={() => {
             close();
             void Navigation.open('myAccount', {});
           }}
         />
       }
-      signInEntry={<LoginLogoutBtn open={open} close={close} />}
+      signInEntry={<LoginLogoutBtn stored={stored} close={close} />}
     />
   );
 }

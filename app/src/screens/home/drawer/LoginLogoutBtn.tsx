@@ -1,33 +1,15 @@
-import { useEffect, useState } from 'react';
 import { DB } from '../../../database/DB';
-import type { User } from '../../../models/User';
 import { Logger } from '../../../utils/Logger';
 import { Navigation } from '../../Navigation';
+import type { StoredUser } from './useStoredUser';
 
 /**
  * "SIGN OUT" while a user with a token is stored, else "SIGN IN"; either way the home screen then gives
  * way to a new sign-in screen.
  */
-export function LoginLogoutBtn({ open, close }: { open: boolean; close: () => void }) {
-  const [label, setLabel] = useState('SIGN OUT');
-  const [user, setUser] = useState<User | undefined>(undefined);
-
-  useEffect(() => {
-    if (!open) return;
-    let alive = true;
-    DB.instance
-      .getUser()
-      .then((stored) => {
-        if (!alive) return;
-        const signedIn = stored?.token ? stored : undefined;
-        setUser(signedIn);
-        setLabel(signedIn ? 'SIGN OUT' : 'SIGN IN');
-      })
-      .catch((error: unknown) => Logger.debug('stored user unreadable', error));
-    return () => {
-      alive = false;
-    };
-  }, [open]);
+export function LoginLogoutBtn({ stored, close }: { stored: StoredUser; close: () => void }) {
+  const user = stored.user?.token ? stored.user : undefined;
+  const label = user || !stored.read ? 'SIGN OUT' : 'SIGN IN';
 
   const tap = async () => {
     try {
