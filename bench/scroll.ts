@@ -145,19 +145,20 @@ async function scrollFrames(page: Page, cdp: CDPSession, list: PagedList) {
     const view = document.querySelector(scroller);
     const state = { frames, running: true, last: 0, distance: 0, top: view?.scrollTop ?? 0 };
     (window as unknown as { __frames: typeof state }).__frames = state;
-    // Both ways count: the flings go down and back up.
-    view?.addEventListener(
-      'scroll',
-      () => {
-        state.distance += Math.abs(view.scrollTop - state.top);
-        state.top = view.scrollTop;
-      },
-      { passive: true },
-    );
+    // Both ways count: the flings go down and back up. Capture runs this ahead of the page's own scroll
+    // listeners: read after them, the offset would force a layout of whatever they drew, counted as the
+    // page's script time.
+    const track = () => {
+      if (!view) return;
+      state.distance += Math.abs(view.scrollTop - state.top);
+      state.top = view.scrollTop;
+    };
+    view?.addEventListener('scroll', track, { passive: true, capture: true });
     const tick = (time: number) => {
       if (state.last > 0) frames.push(time - state.last);
       state.last = time;
       if (state.running) requestAnimationFrame(tick);
+      else view?.removeEventListener('scroll', track, { capture: true });
     };
     requestAnimationFrame(tick);
   }, list.scroller);
