@@ -53,8 +53,11 @@ function openItem(id: string): void {
     .catch((error: unknown) => Logger.debug('the item could not be opened', error));
 }
 
-// Its own chunk, so the e-paper's code stays out of the first screen.
+// Its own chunk, so the e-paper's code stays out of the first screen. Every home screen draws it, so it
+// is fetched along with this screen's code: fetched at its first draw, the start of that fetch sat inside
+// the screen's first render, and the button came in a render later. A failure shows where it is drawn.
 const pdfButtonModule = new LazyModule(() => import('../pdf_viewer/PdfDownloadBtn'));
+void pdfButtonModule.load().catch(() => undefined);
 
 /** The longest the carousel waits for the feed: on a slow network the tabs still swipe. */
 const carouselWaitMs = 5000;
