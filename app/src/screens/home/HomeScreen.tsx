@@ -53,9 +53,9 @@ function openItem(id: string): void {
     .catch((error: unknown) => Logger.debug('the item could not be opened', error));
 }
 
-// Its own chunk, so the e-paper's code stays out of the first screen. Every home screen draws it, so it
-// is fetched along with this screen's code: fetched at its first draw, the start of that fetch sat inside
-// the screen's first render, and the button came in a render later. A failure shows where it is drawn.
+// Its own chunk, so the e-paper's code stays out of the first screen. Every home screen draws it, so its
+// load starts with this screen's code instead of inside the screen's first render; a failed load shows in
+// the button's place.
 const pdfButtonModule = new LazyModule(() => import('../pdf_viewer/PdfDownloadBtn'));
 void pdfButtonModule.load().catch(() => undefined);
 
