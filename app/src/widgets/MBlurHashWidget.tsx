@@ -1,5 +1,6 @@
 import { decode } from 'blurhash';
 import { useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../utils/whenIdle';
 import './MBlurHashWidget.css';
 
 /** The stock picture shown when there is no blur hash or the picture cannot be loaded. */
@@ -29,15 +30,8 @@ function decodedPixels(hash: string): ImageData | null {
   return image;
 }
 
-/** Runs `work` when the main thread has nothing more urgent to do; returns a cancel function. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 0);
-  return () => clearTimeout(id);
-}
+/** The longest a blur waits for idle time before it is decoded. */
+const decodeWaitMs = 500;
 
 interface MBlurHashWidgetProps {
   hash?: string;
@@ -157,7 +151,7 @@ export function BlurHashCanvas({
         // An invalid hash leaves the blue-grey fill.
         if (image) context.putImageData(image, 0, 0);
         else context.clearRect(0, 0, blurSize, blurSize);
-      }),
+      }, decodeWaitMs),
     [hash],
   );
 

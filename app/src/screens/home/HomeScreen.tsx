@@ -22,6 +22,7 @@ import { Logger } from '../../utils/Logger';
 import { registry } from '../../utils/ServiceRegistry';
 import { HomeTab, TabChangeBE } from '../../utils/TabChangeBE';
 import { useBusEvent } from '../../utils/useBusEvent';
+import { whenIdle } from '../../utils/whenIdle';
 import { DatePickerDialog } from '../../widgets/dialogs/DatePickerDialog';
 import { DrawerPanel } from '../../widgets/drawer/DrawerPanel';
 import { LazyPart } from '../../widgets/errors/LazyPart';
@@ -70,13 +71,7 @@ function afterHomeFeedDrawn(bloc: HomeBloc, start: () => void): () => void {
   let cancelIdle = () => {};
   const idle = () => {
     stop();
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(start, 0);
-      cancelIdle = () => clearTimeout(timer);
-      return;
-    }
-    const id = requestIdleCallback(start, { timeout: 1000 });
-    cancelIdle = () => cancelIdleCallback(id);
+    cancelIdle = whenIdle(start, 1000);
   };
   const settled = (state: unknown) => state instanceof HomeStateLoaded || state instanceof HomeStateError;
   let frame = 0;
