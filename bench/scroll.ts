@@ -131,6 +131,15 @@ async function pageIn(page: Page, list: PagedList, want: number): Promise<number
   return count;
 }
 
+/** Time between a finger's touch events: one per frame at 60 Hz. */
+const fingerStepMs = 16;
+/** The longest wait for a fling's glide to run out. */
+const restCapMs = 5000;
+
+function sleepUntil(time: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, time - performance.now())));
+}
+
 /** Frame intervals (from requestAnimationFrame's frame times) during touch flings over the list. */
 async function scrollFrames(page: Page, cdp: CDPSession, list: PagedList) {
   await page.evaluate((scroller) => {
@@ -140,62 +149,71 @@ async function scrollFrames(page: Page, cdp: CDPSession, list: PagedList) {
   await page.waitForTimeout(500);
   const box = await page.locator(list.scroller).boundingBox();
   if (!box) throw new Error(`${list.scroller} is not on screen`);
-  await page.evaluate((scroller) => {
+  await page.evaluate(() => {
     const frames: number[] = [];
-    const view = document.querySelector(scroller);
-    const state = { frames, running: true, last: 0, distance: 0, top: view?.scrollTop ?? 0 };
+    const state = { frames, running: true, last: 0 };
     (window as unknown as { __frames: typeof state }).__frames = state;
-    // Both ways count: the flings go down and back up. Capture runs this ahead of the page's own scroll
-    // listeners: read after them, the offset would force a layout of whatever they drew, counted as the
-    // page's script time.
-    const track = () => {
-      if (!view) return;
-      state.distance += Math.abs(view.scrollTop - state.top);
-      state.top = view.scrollTop;
-    };
-    view?.addEventListener('scroll', track, { passive: true, capture: true });
     const tick = (time: number) => {
       if (state.last > 0) frames.push(time - state.last);
       state.last = time;
       if (state.running) requestAnimationFrame(tick);
-      else view?.removeEventListener('scroll', track, { capture: true });
     };
     requestAnimationFrame(tick);
-  }, list.scroller);
+  });
   const x = Math.round(box.x + box.width / 2);
   const low = Math.round(box.y + box.height * 0.85);
   const high = Math.round(box.y + box.height * 0.15);
   // Finger flings, as a reader skims a long list: down the list several times, then back up once.
   // (Input.synthesizeScrollGesture with touch does not scroll in headless Chromium; raw touches do.)
+  // The finger keeps its own clock: each touch is sent on schedule, without waiting for the page to
+  // take the one before. Waiting would slow the finger on a busier page, and lift it too long after
+  // its last move for the browser to see a fling, so the same flings would carry that page less far.
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  let distance = 0;
+  let scrolled = 0;
   for (const direction of [1, 1, 1, 1, 1, 1, -1, 1]) {
     const [from, to] = direction > 0 ? [low, high] : [high, low];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
     const steps = 10;
+    // The offset is read only between flings, with the list at rest: a read during the flings would
+    // force a layout of whatever the page changed since its last frame, counted as the page's script.
+    const before = await page.evaluate(
+      ({ scroller, capMs }) => {
+        const view = document.querySelector(scroller);
+        (window as unknown as { __rest: Promise<void> }).__rest = new Promise<void>((resolve) => {
+          view?.addEventListener('scrollend', () => resolve(), { once: true });
+          setTimeout(resolve, capMs);
+        });
+        return view?.scrollTop ?? 0;
+      },
+      { scroller: list.scroller, capMs: restCapMs },
+    );
+    const start = performance.now();
+    const sent = [touch('touchStart', [{ x, y: from }])];
     for (let step = 1; step <= steps; step++) {
+      await sleepUntil(start + step * fingerStepMs);
       const y = Math.round(from + ((to - from) * step) / steps);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
+      sent.push(touch('touchMove', [{ x, y }]));
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(900);
-    if (process.env.BENCH_DEBUG) {
-      console.log(
-        'scrollTop',
-        await page.evaluate((sel) => document.querySelector(sel)?.scrollTop, list.scroller),
-      );
-    }
+    await sleepUntil(start + (steps + 1) * fingerStepMs);
+    sent.push(touch('touchEnd', []));
+    await Promise.all(sent);
+    // The glide runs out before the next fling, so no fling adds to the speed of the one before.
+    await page.evaluate(() => (window as unknown as { __rest: Promise<void> }).__rest);
+    await page.waitForTimeout(300);
+    scrolled = await page.evaluate(
+      (scroller) => document.querySelector(scroller)?.scrollTop ?? 0,
+      list.scroller,
+    );
+    // One fling moves one way, so its distance is the change of offset; both ways count.
+    distance += Math.abs(scrolled - before);
+    if (process.env.BENCH_DEBUG) console.log('scrollTop', scrolled);
   }
-  const { frames: result, distance } = await page.evaluate(() => {
-    const state = (
-      window as unknown as { __frames: { frames: number[]; running: boolean; distance: number } }
-    ).__frames;
+  const result = await page.evaluate(() => {
+    const state = (window as unknown as { __frames: { frames: number[]; running: boolean } }).__frames;
     state.running = false;
-    return state;
+    return state.frames;
   });
-  const scrolled = await page.evaluate(
-    (scroller) => document.querySelector(scroller)?.scrollTop ?? 0,
-    list.scroller,
-  );
   return { frames: result, scrolled, distance };
 }
 
