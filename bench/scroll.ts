@@ -175,8 +175,8 @@ async function scrollFrames(page: Page, cdp: CDPSession, list: PagedList) {
   for (const direction of [1, 1, 1, 1, 1, 1, -1, 1]) {
     const [from, to] = direction > 0 ? [low, high] : [high, low];
     const steps = 10;
-    // The offset is read only between flings, with the list at rest: a read during the flings would
-    // force a layout of whatever the page changed since its last frame, counted as the page's script.
+    // The offset is read only between flings, with the list at rest: a read during the flings could
+    // force a layout the page itself did not ask for.
     const before = await page.evaluate(
       ({ scroller, capMs }) => {
         const view = document.querySelector(scroller);
