@@ -170,21 +170,22 @@ async function scrollFrames(page: Page, cdp: CDPSession, list: PagedList) {
   // its last move for the browser to see a fling, so the same flings would carry that page less far.
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  // The offset is read only between flings, with the list at rest: a read during the flings could
+  // force a layout the page itself did not ask for.
+  const offset = () =>
+    page.evaluate((scroller) => document.querySelector(scroller)?.scrollTop ?? 0, list.scroller);
   let distance = 0;
-  let scrolled = 0;
+  let scrolled = await offset();
   for (const direction of [1, 1, 1, 1, 1, 1, -1, 1]) {
     const [from, to] = direction > 0 ? [low, high] : [high, low];
     const steps = 10;
-    // The offset is read only between flings, with the list at rest: a read during the flings could
-    // force a layout the page itself did not ask for.
-    const before = await page.evaluate(
+    await page.evaluate(
       ({ scroller, capMs }) => {
         const view = document.querySelector(scroller);
         (window as unknown as { __rest: Promise<void> }).__rest = new Promise<void>((resolve) => {
           view?.addEventListener('scrollend', () => resolve(), { once: true });
           setTimeout(resolve, capMs);
         });
-        return view?.scrollTop ?? 0;
       },
       { scroller: list.scroller, capMs: restCapMs },
     );
@@ -201,10 +202,8 @@ async function scrollFrames(page: Page, cdp: CDPSession, list: PagedList) {
     // The glide runs out before the next fling, so no fling adds to the speed of the one before.
     await page.evaluate(() => (window as unknown as { __rest: Promise<void> }).__rest);
     await page.waitForTimeout(300);
-    scrolled = await page.evaluate(
-      (scroller) => document.querySelector(scroller)?.scrollTop ?? 0,
-      list.scroller,
-    );
+    const before = scrolled;
+    scrolled = await offset();
     // One fling moves one way, so its distance is the change of offset; both ways count.
     distance += Math.abs(scrolled - before);
     if (process.env.BENCH_DEBUG) console.log('scrollTop', scrolled);
