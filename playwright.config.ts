@@ -58,6 +58,20 @@ export default defineConfig({
         launchOptions,
       },
     },
+    {
+      // A computer's browser: a mouse that hovers, at a desktop width. Only tests tagged @desktop run
+      // here; the phone and tablet projects run every test.
+      name: 'desktop',
+      grep: /@desktop/,
+      use: {
+        viewport: { width: 1440, height: 900 },
+        isMobile: false,
+        hasTouch: false,
+        deviceScaleFactor: 1,
+        browserName: 'chromium',
+        launchOptions,
+      },
+    },
   ],
   webServer: {
     // A fresh seeded paper for every run, so the seed's dates follow today.
