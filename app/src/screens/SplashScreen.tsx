@@ -3,9 +3,9 @@ import { DB } from '../database/DB';
 import { appInfo } from '../platform/app_info';
 import { AppNavigator } from '../utils/AppNavigator';
 import { Logger } from '../utils/Logger';
-import { askForHomeFeed } from './home/homeFeedAhead';
-import { openHomeScreen } from './home/openHomeScreen';
+import { askForHomeFeed } from './homeFeedAhead';
 import { Navigation } from './Navigation';
+import { openHomeScreen } from './openHomeScreen';
 
 export const splashDurationMs = 1000;
 

@@ -1,6 +1,6 @@
 import type { News } from '../../models/News';
 import { BackAppBar } from '../../widgets/BackAppBar';
-import { EditorialWidget } from './EditorialWidget';
+import { EditorialWidget } from '../../widgets/EditorialWidget';
 import './EditorialPage.css';
 
 /** An editorial alone on a page: a back-only app bar over the scrolling reading block. */

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigableOtpScreen } from '../NavigableOtpScreen';
 import { CountdownTimerWidget, countdownText } from './CountdownTimerWidget';
 import { codeProblem } from './EnterOtpScreen';
-import { NavigableOtpScreen } from './NavigableOtpScreen';
 
 describe('the code check', () => {
   it.each([

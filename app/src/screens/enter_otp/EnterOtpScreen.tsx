@@ -11,9 +11,9 @@ import { BackAppBar } from '../../widgets/BackAppBar';
 import { LoadingButton } from '../../widgets/forms/LoadingButton';
 import { LoadingLayer } from '../../widgets/forms/LoadingLayer';
 import { longToastMs, Toast } from '../../widgets/Toast';
+import { NavigableOtpScreen } from '../NavigableOtpScreen';
 import { Navigation } from '../Navigation';
 import { CountdownTimerWidget } from './CountdownTimerWidget';
-import { NavigableOtpScreen } from './NavigableOtpScreen';
 import './EnterOtpScreen.css';
 
 export const codeLength = 6;

@@ -57,7 +57,7 @@ function openItem(id: string): void {
 // Its own chunk, so the e-paper's code stays out of the first screen. Every home screen draws it, so its
 // load starts with this screen's code instead of inside the screen's first render; a failed load shows in
 // the button's place.
-const pdfButtonModule = new LazyModule(() => import('../pdf_viewer/PdfDownloadBtn'));
+const pdfButtonModule = new LazyModule(() => import('./PdfDownloadBtn'));
 void pdfButtonModule.load().catch(() => undefined);
 
 /** The longest the carousel waits for the feed: on a slow network the tabs still swipe. */

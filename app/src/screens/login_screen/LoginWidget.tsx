@@ -1,20 +1,23 @@
 import { type FormEvent, useRef, useState } from 'react';
+import { DB } from '../../database/DB';
+import type { User } from '../../models/User';
 import { UserRepository } from '../../repository/UserRepository';
 import { ExceptionParser } from '../../utils/ExceptionParser';
 import { registry } from '../../utils/ServiceRegistry';
 import { useAlive } from '../../utils/useAlive';
+import { EmailMobileNumberInputWidget } from '../../widgets/forms/EmailMobileNumberInputWidget';
 import { identifierRule, passwordRule, refusedByRules } from '../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../widgets/forms/PasswordField';
+import { splitIdentifier } from '../../widgets/forms/splitIdentifier';
 import { Toast } from '../../widgets/Toast';
-import { openHomeScreen } from '../home/openHomeScreen';
 import { Navigation } from '../Navigation';
-import { EmailMobileNumberInputWidget } from './widgets/EmailMobileNumberInputWidget';
+import { openHomeScreen } from '../openHomeScreen';
 import { RememberMeCheckBox } from './widgets/RememberMeCheckBox';
 
-/** An identifier beginning with "+" is a mobile number, any other an e-mail address. */
-export function splitIdentifier(identifier: string): { email?: string; mobileNumber?: string } {
-  return identifier.startsWith('+') ? { mobileNumber: identifier } : { email: identifier };
+/** The stored reader, when they asked to be remembered: their identifier fills the field. */
+async function rememberedUser(): Promise<User | undefined> {
+  return (await DB.instance.getRememberMe()) ? DB.instance.getUser() : undefined;
 }
 
 /** The sign-in form. */
@@ -53,7 +56,7 @@ export function LoginWidget() {
     <form className="login-form" onSubmit={login} noValidate aria-label="Login">
       <EmailMobileNumberInputWidget
         onChanged={setUsername}
-        prefillFromStore
+        prefill={rememberedUser}
         mobileOnly={false}
         leftMarginFactor={0.18}
         rightMarginFactor={0.18}

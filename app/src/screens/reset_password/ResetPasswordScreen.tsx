@@ -4,6 +4,7 @@ import { ExceptionParser } from '../../utils/ExceptionParser';
 import { registry } from '../../utils/ServiceRegistry';
 import { useAlive } from '../../utils/useAlive';
 import { AccountFormScreen } from '../../widgets/forms/AccountFormScreen';
+import { EmailMobileNumberInputWidget } from '../../widgets/forms/EmailMobileNumberInputWidget';
 import {
   confirmationRule,
   identifierRule,
@@ -12,10 +13,9 @@ import {
 } from '../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../widgets/forms/PasswordField';
+import { splitIdentifier } from '../../widgets/forms/splitIdentifier';
 import { Toast } from '../../widgets/Toast';
-import { NavigableOtpScreen } from '../enter_otp/NavigableOtpScreen';
-import { splitIdentifier } from '../login_screen/LoginWidget';
-import { EmailMobileNumberInputWidget } from '../login_screen/widgets/EmailMobileNumberInputWidget';
+import { NavigableOtpScreen } from '../NavigableOtpScreen';
 import { Navigation } from '../Navigation';
 
 /** A forgotten password: a link by e-mail, or a code by SMS confirmed with the new password typed here. */
@@ -75,7 +75,6 @@ export function ResetPasswordScreen() {
     <AccountFormScreen title="Reset password" onSubmit={confirm}>
       <EmailMobileNumberInputWidget
         onChanged={setIdentifier}
-        prefillFromStore={false}
         mobileOnly={false}
         leftMarginFactor={0.18}
         rightMarginFactor={0.18}

@@ -7,10 +7,10 @@ import { useRegistry } from '../../utils/useRegistry';
 import { BackButton } from '../../widgets/BackAppBar';
 import { CircularProgress } from '../../widgets/CircularProgress';
 import { GuestWriterCard } from '../../widgets/cards/GuestWriterCard';
+import { SubCategoryCard } from '../../widgets/cards/SubCategoryCard';
 import { Icon } from '../../widgets/Icons';
 import { usePageAtEnd } from '../../widgets/usePageAtEnd';
 import { VirtualListWidget } from '../../widgets/VirtualListWidget';
-import { SubCategoryCard } from '../home/tabs/widgets/SubCategoryCard';
 import { Navigation } from '../Navigation';
 import { readingScreenFor } from '../readingScreenFor';
 import {

@@ -4,12 +4,12 @@ import { AppNavigator } from '../../../utils/AppNavigator';
 import { ExceptionParser } from '../../../utils/ExceptionParser';
 import { registry } from '../../../utils/ServiceRegistry';
 import { useAlive } from '../../../utils/useAlive';
+import { EmailMobileNumberInputWidget } from '../../../widgets/forms/EmailMobileNumberInputWidget';
 import { passwordRule, refusedByRules } from '../../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../../widgets/forms/PasswordField';
 import { longToastMs, Toast } from '../../../widgets/Toast';
-import { NavigableOtpScreen } from '../../enter_otp/NavigableOtpScreen';
-import { EmailMobileNumberInputWidget } from '../../login_screen/widgets/EmailMobileNumberInputWidget';
+import { NavigableOtpScreen } from '../../NavigableOtpScreen';
 import { Navigation } from '../../Navigation';
 import { AccountForm } from '../AccountForm';
 import { MyAccountBloc, MyAccountEventRefresh } from '../bloc/MyAccountBloc';
@@ -59,7 +59,6 @@ export function AddUpdateMobileNumber({ title }: { title: string }) {
     <AccountForm title={title} onSubmit={submit}>
       <EmailMobileNumberInputWidget
         onChanged={setMobileNumber}
-        prefillFromStore={false}
         mobileOnly
         leftMarginFactor={0.15}
         rightMarginFactor={0.01}

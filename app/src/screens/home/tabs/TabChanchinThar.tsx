@@ -6,11 +6,13 @@ import { useBlocState } from '../../../utils/useBlocState';
 import { useBusEvent } from '../../../utils/useBusEvent';
 import { useRegistry } from '../../../utils/useRegistry';
 import { CircularProgress } from '../../../widgets/CircularProgress';
+import { SubCategoryCard } from '../../../widgets/cards/SubCategoryCard';
 import { DataUnavailableWidget } from '../../../widgets/DataUnavailableWidget';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { TabChanchintharShimmer } from '../../../widgets/shimmer/TabChanchintharShimmer';
 import { usePageAtEnd } from '../../../widgets/usePageAtEnd';
 import { VirtualListWidget } from '../../../widgets/VirtualListWidget';
+import { newsDetailScreen } from '../widgets/newsDetailScreen';
 import {
   TabChanchintharBloc,
   TabChanchintharEventLoad,
@@ -19,7 +21,6 @@ import {
   TabChanchintharStateLoaded,
 } from './bloc/TabChanchintharBloc';
 import { LeadNewsCard } from './widgets/LeadNewsCard';
-import { SubCategoryCard } from './widgets/SubCategoryCard';
 import {
   defaultStripColour,
   SubCategoryTabsWidget,
@@ -44,7 +45,11 @@ function rowSize(index: number): number {
 const rowKey = (news: News, index: number) => `${news.id}-${index}`;
 
 const renderRow = (news: News, index: number) =>
-  index === 0 ? <LeadNewsCard news={news} /> : <SubCategoryCard news={news} margin="0 10px" />;
+  index === 0 ? (
+    <LeadNewsCard news={news} />
+  ) : (
+    <SubCategoryCard news={news} margin="0 10px" openScreen={() => newsDetailScreen(news)} />
+  );
 
 interface TabChanchinTharProps {
   /** The section chosen elsewhere (a heading, "View more..", the drawer) whose choice creates this tab. */

@@ -5,10 +5,10 @@ import { useBlocState } from '../../../utils/useBlocState';
 import { useBusEvent } from '../../../utils/useBusEvent';
 import { useRegistry } from '../../../utils/useRegistry';
 import { DataUnavailableWidget } from '../../../widgets/DataUnavailableWidget';
+import { EditorialWidget } from '../../../widgets/EditorialWidget';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { RoundBtn } from '../../../widgets/RoundBtn';
 import { TabEditorialShimmer } from '../../../widgets/shimmer/TabEditorialShimmer';
-import { EditorialWidget } from '../../editorial/EditorialWidget';
 import { Navigation } from '../../Navigation';
 import {
   TabEditorialBloc,

@@ -8,9 +8,9 @@ import { KorelidanThlalakCard } from '../../../widgets/cards/KorelidanThlalakCar
 import { DataUnavailableWidget } from '../../../widgets/DataUnavailableWidget';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { TabHomeShimmer } from '../../../widgets/shimmer/TabHomeShimmer';
+import { takeFeedAskedFor } from '../../homeFeedAhead';
 import { Navigation } from '../../Navigation';
 import { HomeBloc, HomeEventLoad, HomeEventRefresh, HomeStateError, HomeStateLoaded } from '../bloc/HomeBloc';
-import { takeFeedAskedFor } from '../homeFeedAhead';
 import { BreakingNewsWidget } from './widgets/BreakingNewsWidget';
 import { ChhiarhlawhWidget } from './widgets/ChhiarhlawhWidget';
 import { HeadlineWidget } from './widgets/HeadlineWidget';

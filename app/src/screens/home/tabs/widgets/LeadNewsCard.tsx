@@ -3,6 +3,7 @@ import { InkWellOverlayAnim } from '../../../../widgets/anim/InkWellOverlayAnim'
 import { OpenContainerWrapperWidget } from '../../../../widgets/anim/OpenContainerWrapperWidget';
 import { CardPicture, CardSectionLabel, widePlaceholderAsset } from '../../../../widgets/cards/CardParts';
 import { newsDetailScreen } from '../../widgets/newsDetailScreen';
+import '../../../../widgets/cards/Cards.css';
 import './HomeCards.css';
 
 /**

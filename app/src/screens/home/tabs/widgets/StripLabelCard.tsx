@@ -3,6 +3,7 @@ import { InkWellOverlayAnim } from '../../../../widgets/anim/InkWellOverlayAnim'
 import { OpenContainerWrapperWidget } from '../../../../widgets/anim/OpenContainerWrapperWidget';
 import { CardPicture, CardSectionLabel, squareBoxSizes } from '../../../../widgets/cards/CardParts';
 import { newsDetailScreen } from '../../widgets/newsDetailScreen';
+import '../../../../widgets/cards/Cards.css';
 import './HomeCards.css';
 
 /** The card is 0.11 of the screen's height high; its picture is square. */

@@ -1,8 +1,9 @@
 import type { News } from '../../../../models/News';
 import { CategoryConstants } from '../../../../utils/CategoryConstants';
 import { switchToSection } from '../../../../utils/TabChangeBE';
+import { SubCategoryCard } from '../../../../widgets/cards/SubCategoryCard';
 import { SubCategoryTitleWidget } from '../../../../widgets/SubCategoryTitleWidget';
-import { SubCategoryCard } from './SubCategoryCard';
+import { newsDetailScreen } from '../../widgets/newsDetailScreen';
 
 interface SubCategoryListWidgetProps {
   list: readonly News[] | undefined;
@@ -34,7 +35,7 @@ export function SubCategoryListWidget({ list, heading, categoryId }: SubCategory
       </div>
       {list?.map((news, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
-        <SubCategoryCard key={`${news.id}-${index}`} news={news} />
+        <SubCategoryCard key={`${news.id}-${index}`} news={news} openScreen={() => newsDetailScreen(news)} />
       ))}
     </section>
   );

@@ -1,13 +1,9 @@
 import type { CSSProperties } from 'react';
-import type { News } from '../../../../models/News';
-import { InkWellOverlayAnim } from '../../../../widgets/anim/InkWellOverlayAnim';
-import {
-  OpenContainerWrapperWidget,
-  type OpenScreen,
-} from '../../../../widgets/anim/OpenContainerWrapperWidget';
-import { CardPicture, CardSectionLabel, squareBoxSizes } from '../../../../widgets/cards/CardParts';
-import { newsDetailScreen } from '../../widgets/newsDetailScreen';
-import './HomeCards.css';
+import type { News } from '../../models/News';
+import { InkWellOverlayAnim } from '../anim/InkWellOverlayAnim';
+import { OpenContainerWrapperWidget, type OpenScreen } from '../anim/OpenContainerWrapperWidget';
+import { CardPicture, CardSectionLabel, squareBoxSizes } from './CardParts';
+import './Cards.css';
 
 /** The square picture of a section row: 90 high, 120 on screens wider than 700. */
 const sectionRowSizes = `(min-width: 701px) ${squareBoxSizes('120px')}, ${squareBoxSizes('90px')}`;
@@ -16,12 +12,12 @@ const sectionRowSizes = `(min-width: 701px) ${squareBoxSizes('120px')}, ${square
 export function SubCategoryCard({
   news,
   margin,
-  openScreen = () => newsDetailScreen(news),
+  openScreen,
 }: {
   news: News;
   margin?: CSSProperties['margin'];
-  /** What a tap opens: the news reading screen unless given; `null` draws no tap target. */
-  openScreen?: OpenScreen | null;
+  /** What a tap opens; `null` draws no tap target. */
+  openScreen: OpenScreen | null;
 }) {
   const title = news.title ?? '';
   return (

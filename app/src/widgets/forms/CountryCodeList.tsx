@@ -1,6 +1,6 @@
 import { countries } from 'countries-list';
 import { useId, useMemo, useState } from 'react';
-import { AppNavigator } from '../../../utils/AppNavigator';
+import { AppNavigator } from '../../utils/AppNavigator';
 
 export interface CountryDialCode {
   name: string;

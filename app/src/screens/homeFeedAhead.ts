@@ -1,5 +1,5 @@
-import { registry } from '../../utils/ServiceRegistry';
-import { HomeBloc, HomeEventLoad } from './bloc/HomeBloc';
+import { registry } from '../utils/ServiceRegistry';
+import { HomeBloc, HomeEventLoad } from './home/bloc/HomeBloc';
 
 let feedAskedFor = false;
 

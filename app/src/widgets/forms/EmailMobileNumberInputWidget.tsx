@@ -1,13 +1,13 @@
 import { type Ref, useEffect, useId, useRef, useState } from 'react';
-import { DB } from '../../../database/DB';
-import { AppNavigator } from '../../../utils/AppNavigator';
-import { LazyModule } from '../../../utils/LazyModule';
-import { Logger } from '../../../utils/Logger';
-import { ScreenUtils } from '../../../utils/ScreenUtils';
-import { CircularProgress } from '../../../widgets/CircularProgress';
-import { AppDialog } from '../../../widgets/dialogs/AppDialog';
-import { LazyPart } from '../../../widgets/errors/LazyPart';
-import { Icon } from '../../../widgets/Icons';
+import type { User } from '../../models/User';
+import { AppNavigator } from '../../utils/AppNavigator';
+import { LazyModule } from '../../utils/LazyModule';
+import { Logger } from '../../utils/Logger';
+import { ScreenUtils } from '../../utils/ScreenUtils';
+import { CircularProgress } from '../CircularProgress';
+import { AppDialog } from '../dialogs/AppDialog';
+import { LazyPart } from '../errors/LazyPart';
+import { Icon } from '../Icons';
 import {
   identifierMode,
   internationalNumberLength,
@@ -24,7 +24,8 @@ export const defaultDialCode = '+91';
 
 interface EmailMobileNumberInputWidgetProps {
   onChanged: (identifier: string) => void;
-  prefillFromStore: boolean;
+  /** The remembered reader whose identifier fills the field at first, when there is one. */
+  prefill?: () => Promise<Pick<User, 'email' | 'mobileNumber'> | undefined>;
   mobileOnly: boolean;
   leftMarginFactor: number;
   rightMarginFactor: number;
@@ -51,7 +52,7 @@ function CountryPickerDialog({ selected }: { selected: string }) {
  */
 export function EmailMobileNumberInputWidget({
   onChanged,
-  prefillFromStore,
+  prefill,
   mobileOnly,
   leftMarginFactor,
   rightMarginFactor,
@@ -72,12 +73,13 @@ export function EmailMobileNumberInputWidget({
   const pickerShown = (mobileOnly && mode !== 'international') || mode === 'local';
 
   useEffect(() => {
-    if (!prefillFromStore) return;
+    if (!prefill) return;
     let alive = true;
     (async () => {
       try {
-        if (!(await DB.instance.getRememberMe())) return;
-        const filled = prefillOf(await DB.instance.getUser());
+        const remembered = await prefill();
+        if (!remembered) return;
+        const filled = prefillOf(remembered);
         // Typing that began before the store answered wins.
         if (!alive || edited.current) return;
         const code = filled.dialCode ?? defaultDialCode;
@@ -91,7 +93,7 @@ export function EmailMobileNumberInputWidget({
     return () => {
       alive = false;
     };
-  }, [prefillFromStore]);
+  }, [prefill]);
 
   const change = (value: string) => {
     edited.current = true;

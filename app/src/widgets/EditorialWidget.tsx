@@ -1,8 +1,8 @@
-import type { News } from '../../models/News';
-import { DateUtils } from '../../utils/DateUtils';
-import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
-import { HtmlBodyWidget } from '../../widgets/html/HtmlBodyWidget';
-import { ShareBtn } from '../../widgets/ShareBtn';
+import type { News } from '../models/News';
+import { DateUtils } from '../utils/DateUtils';
+import { DynamicLinkBuilder } from '../utils/DynamicLinkBuilder';
+import { HtmlBodyWidget } from './html/HtmlBodyWidget';
+import { ShareBtn } from './ShareBtn';
 import './EditorialWidget.css';
 
 /** No hooks: a link in an editorial stays inert text, so a tap never leaves the block. */

@@ -1,6 +1,6 @@
-import type { NavigateOptions } from '../../utils/AppNavigator';
-import { Navigation } from '../Navigation';
+import type { NavigateOptions } from '../utils/AppNavigator';
 import { askForHomeFeed } from './homeFeedAhead';
+import { Navigation } from './Navigation';
 
 /** The longest the screen waits for its feed before drawing its placeholder (a tap still feels instant). */
 export const feedWaitMs = 100;
