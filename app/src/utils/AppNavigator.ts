@@ -100,19 +100,11 @@ export class NavigatorStack {
   /** What back at the bottom of the stack does where the platform does not do it itself (Android). */
   leaveApp: () => void = () => {};
 
-  /**
-   * The address the page was opened at, read before `start` puts the home screen's address in its
-   * place: the link it named is opened on top of home.
-   */
-  readonly launchAddress: string | undefined;
-
   constructor(
     private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window,
     /** The address of the bottom screen (home), whatever address the page was opened at. */
     private readonly rootAddress: string = import.meta.env.BASE_URL,
-  ) {
-    this.launchAddress = win?.location.href;
-  }
+  ) {}
 
   /** Puts the first screen at the bottom and starts following the browser history. */
   start(root: ReactElement, options: { routeName?: string } = {}): void {

@@ -1,13 +1,13 @@
 import { config } from '../../config';
-import { navigatorStack } from '../../utils/AppNavigator';
 import type { LinkRequest, Links } from './Links';
+import { launchAddress } from './launchAddress';
 import { requestShortLink } from './ShortLinkService';
 
 /** On the web the page's own address at start is the link that opened the app. */
 export class WebLinks implements Links {
   private initialLink: string | undefined;
 
-  constructor(startAddress: string | undefined = navigatorStack.launchAddress) {
+  constructor(startAddress: string | undefined = launchAddress) {
     this.initialLink = startAddress;
   }
 

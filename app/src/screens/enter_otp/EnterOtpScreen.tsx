@@ -4,7 +4,6 @@ import { smsCodeReceiver } from '../../platform/sms';
 import { UserRepository } from '../../repository/UserRepository';
 import { AppNavigator } from '../../utils/AppNavigator';
 import { ExceptionParser } from '../../utils/ExceptionParser';
-import { Network } from '../../utils/Network';
 import { registry } from '../../utils/ServiceRegistry';
 import { useAlive } from '../../utils/useAlive';
 import { BackAppBar } from '../../widgets/BackAppBar';
@@ -41,7 +40,7 @@ export function EnterOtpScreen({ otpId, purpose, newPassword }: EnterOtpScreenPr
   const [buttonLabel, setButtonLabel] = useState('Confirm OTP');
   const [layers, setLayers] = useState(0);
   const [buttonBusy, setButtonBusy] = useState(0);
-  const [users] = useState(() => new UserRepository(registry.get(Network)));
+  const [users] = useState(() => registry.get(UserRepository));
   const alive = useAlive();
   const codeInput = useRef<HTMLInputElement>(null);
   // The layer took the focus; once it goes, the code field has it again for a correction.
