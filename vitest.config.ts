@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// On the Node LTS (tools/node-lts/run.sh) the server loads the better-sqlite3 built for that Node.
+const betterSqlite3 = process.env.KORELIDAN_BETTER_SQLITE3;
+
 export default defineConfig({
   test: {
     projects: [
@@ -17,6 +20,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: betterSqlite3 ? { alias: [{ find: /^better-sqlite3$/, replacement: betterSqlite3 }] } : {},
         test: {
           name: 'server',
           root: './server',

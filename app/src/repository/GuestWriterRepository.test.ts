@@ -49,7 +49,9 @@ describe('GuestWriterRepository', () => {
   ])('asks for %s at the exact address', async (_, call, line) => {
     server.answerWith(() => ({ json: { data: [] } }));
     await call(writers);
-    expect(server.lines).toEqual([line]);
+    // Node 20's fetch drops an empty query from the request line; Node 24's keeps the "?", as browsers
+    // do. The bare "?" of the built address is checked below.
+    expect(server.lines.map((sent) => sent.replace(/\?$/, ''))).toEqual([line]);
   });
 
   it.each<[string, (r: GuestWriterRepository) => Promise<unknown>, string]>([

@@ -83,7 +83,9 @@ export async function buildEpaper(db: Db, mediaDir: string, day: string, pages: 
         }
         const picture = lead.picture ? join(mediaDir, PICTURE_SIZES.medium, lead.picture) : '';
         if (picture && existsSync(picture)) {
-          const image = await pdf.embedJpg(readFileSync(picture));
+          // pdf-lib reads the whole ArrayBuffer under the bytes, and on Node 24 readFileSync may hand out a
+          // view into a larger one: a copy owns exactly the file.
+          const image = await pdf.embedJpg(new Uint8Array(readFileSync(picture)));
           const scaled = image.scaleToFit(width - 2 * margin, 300);
           y -= scaled.height + 6;
           page.drawImage(image, { x: margin, y, width: scaled.width, height: scaled.height });
