@@ -27,6 +27,7 @@ import {
   TabChanchintharStateError,
   TabChanchintharStateLoaded,
 } from './bloc/TabChanchintharBloc';
+import { type FeedRow, feedRows } from './feedRows';
 import { LeadNewsCard } from './widgets/LeadNewsCard';
 import { SubCategoryCard } from './widgets/SubCategoryCard';
 import {
@@ -54,23 +55,6 @@ const rowKey = (news: News, index: number) => `${news.id}-${index}`;
 
 const renderRow = (news: News, index: number) =>
   index === 0 ? <LeadNewsCard news={news} /> : <SubCategoryCard news={news} margin="0 10px" />;
-
-/**
- * The desktop list's rows: the lead card alone, then the other items `columns` to a row. The list stays
- * virtual: a row is one of its items, so the rows near the view are all that is drawn.
- */
-interface FeedRow {
-  first: number;
-  news: readonly News[];
-  columns: number;
-}
-
-function feedRows(list: readonly News[], columns: number): FeedRow[] {
-  const rows: FeedRow[] = list.length > 0 ? [{ first: 0, news: list.slice(0, 1), columns }] : [];
-  for (let first = 1; first < list.length; first += columns)
-    rows.push({ first, news: list.slice(first, first + columns), columns });
-  return rows;
-}
 
 const feedRowKey = (row: FeedRow) => `${row.news[0]?.id}-${row.first}`;
 
