@@ -1,5 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { openHomeAsGuest, tabPanel } from './shellSupport.js';
+import { openHomeAsGuest, openWithStoredUser, tabPanel } from './shellSupport.js';
 
 /**
  * The desktop layout (a fine pointer at 1000 px and wider) and what must hold at every width. Tagged
@@ -448,6 +448,30 @@ test.describe('account cards', () => {
       await page.locator('.page:not([inert])').getByRole('button', { name: 'Back' }).click();
       await expect(card).toBeVisible();
     }
+  });
+
+  test('my account and its forms stand in a column at most 560 wide, centred', { tag }, async ({ page }) => {
+    desktopOnly();
+    await openWithStoredUser(page, {
+      id: 9,
+      email: 'desk@korelidan.test',
+      mobile_number: null,
+      token: 't',
+      role: null,
+    });
+    await page.getByRole('button', { name: 'Open menu' }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'MY ACCOUNT' }).click();
+    const top = page.locator('.page:not([inert])');
+    await expect(top.getByRole('heading', { name: 'Account details' })).toBeVisible();
+    const details = await box(top.locator('.my-account__content'));
+    expect(details.width).toBeLessThanOrEqual(560);
+    expect(Math.abs(details.x + details.width / 2 - 720)).toBeLessThan(2);
+    await top.getByRole('button', { name: 'Change password' }).click();
+    const form = page.locator('.page:not([inert]) .account-form__body');
+    await expect(form).toBeVisible();
+    const f = await box(form);
+    expect(f.width).toBeLessThanOrEqual(560);
+    expect(Math.abs(f.x + f.width / 2 - 720)).toBeLessThan(2);
   });
 
   test('search results stand in the feeds’ centred column', { tag }, async ({ page }) => {
