@@ -54,11 +54,14 @@ function rowSize(index: number): number {
 
 const rowKey = (news: News, index: number) => `${news.id}-${index}`;
 
+/** A row card opens the news reading screen. */
+const openNews = (news: News) => () => newsDetailScreen(news);
+
 const renderRow = (news: News, index: number) =>
   index === 0 ? (
     <LeadNewsCard news={news} />
   ) : (
-    <SubCategoryCard news={news} margin="0 10px" openScreen={() => newsDetailScreen(news)} />
+    <SubCategoryCard news={news} margin="0 10px" openScreen={openNews(news)} />
   );
 
 const feedRowKey = (row: FeedRow) => `${row.news[0]?.id}-${row.first}`;
@@ -70,7 +73,7 @@ const renderFeedRow = (row: FeedRow) =>
     <div className="feed-row" style={{ '--feed-columns': row.columns } as CSSProperties}>
       {row.news.map((news, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
-        <SubCategoryCard key={`${news.id}-${row.first + index}`} news={news} />
+        <SubCategoryCard key={`${news.id}-${row.first + index}`} news={news} openScreen={openNews(news)} />
       ))}
     </div>
   );
