@@ -1,8 +1,12 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { Accounts } from './accounts/Accounts.js';
+import { EmailLinks } from './accounts/EmailLinks.js';
 import { AccountLimits } from './accounts/limits.js';
+import { OneTimeCodes } from './accounts/OneTimeCodes.js';
 import { Outbox } from './accounts/Outbox.js';
+import { PushTokens } from './accounts/PushTokens.js';
+import { Sessions } from './accounts/Sessions.js';
 import type { Settings } from './config.js';
 import { ContentStore } from './content/ContentStore.js';
 import type { AppContext } from './context.js';
@@ -76,9 +80,15 @@ export async function buildServer(
   const db = options.db ?? openDatabase(settings.dbFile);
   const today = () => dayString(settings.today ?? new Date());
   const reseeded = await ensureContent(db, settings.mediaDir, today());
-  const accounts = new Accounts(db);
+  const parts = {
+    sessions: new Sessions(db),
+    codes: new OneTimeCodes(db),
+    links: new EmailLinks(db),
+    pushTokens: new PushTokens(db),
+  };
+  const accounts = new Accounts(db, parts);
   // Streams do not outlive the process: tokens they handed out and nobody registered go with them.
-  accounts.dropIssuedFcmTokens();
+  parts.pushTokens.dropIssued();
   const outbox = new Outbox(db, settings.demo, app.log);
   const push = new PushHub();
   const ctx: AppContext = {
@@ -86,6 +96,7 @@ export async function buildServer(
     settings,
     content: new ContentStore(db),
     accounts,
+    ...parts,
     accountLimits: new AccountLimits(settings.rateLimitFactor),
     outbox,
     push,

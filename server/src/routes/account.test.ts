@@ -621,7 +621,7 @@ describe('push tokens', () => {
       ).json().id as number;
     const [myId, theirId] = [await idOf(mine), await idOf(theirs)];
     await post('/fcm-token', { fcm_token: 'victim-device', user_id: myId }, mine);
-    const owner = () => server.ctx.accounts.fcmTokenOwner('victim-device');
+    const owner = () => server.ctx.pushTokens.ownerOf('victim-device');
 
     expect((await post('/fcm-token', { fcm_token: 'victim-device' })).text).toBe('success');
     expect(owner()).toBe(myId);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CODE_MINUTES, type UserRow } from '../accounts/Accounts.js';
+import type { UserRow } from '../accounts/Accounts.js';
+import { CODE_MINUTES } from '../accounts/OneTimeCodes.js';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/secrets.js';
 import type { AppContext } from '../context.js';
 import { bodyOf, EMAIL, integer, MIN_PASSWORD, MOBILE, text } from '../http/body.js';
@@ -70,14 +71,14 @@ function identifier(body: Record<string, unknown>): Identifier {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { accounts, accountLimits } = ctx;
+  const { accounts, accountLimits, sessions, codes, links, pushTokens } = ctx;
   const limit = (rule: { max: number; timeWindow: string }) => ({
     config: { rateLimit: { ...rule, max: rule.max * ctx.settings.rateLimitFactor } },
   });
 
   const signedIn = (request: FastifyRequest): { user: UserRow; token: string } => {
     const token = bearer(request);
-    const user = token ? accounts.userOfToken(token) : undefined;
+    const user = token ? sessions.userOf(token) : undefined;
     if (!token || !user) throw unauthenticated();
     return { user, token };
   };
@@ -135,7 +136,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       mayMessage('email', who.email);
       const userId = existing?.id ?? accounts.create({ email: who.email, passwordHash });
       // The password goes with the link: only whoever can read the mailbox makes it the account's.
-      const token = accounts.newLink('verify_email', userId, who.email, passwordHash);
+      const token = links.create('verify_email', userId, who.email, passwordHash);
       sendLink(
         request,
         who.email,
@@ -164,14 +165,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     }
     mayMessage('sms', mobile);
     const userId = existing?.id ?? accounts.create({ mobile, passwordHash });
-    const otp = accounts.newCode('register', userId, mobile, passwordHash);
+    const otp = codes.create('register', userId, mobile, passwordHash);
     sendCode(mobile, otp.code, signature);
     return codeAnswer(otp, 'OTP will be sent to your mobile number shortly');
   });
 
   app.post(`${API}/register/verify-otp`, limit(limits.code), async (request, reply) => {
     const body = bodyOf(request);
-    const used = accounts.useCode('register', integer(body, 'otp_id') ?? 0, integer(body, 'code') ?? -1);
+    const used = codes.use('register', integer(body, 'otp_id') ?? 0, integer(body, 'code') ?? -1);
     const user = accounts.byId(used.userId ?? 0);
     if (!user) throw new ApiError(422, 'Invalid OTP', ERROR.invalidCode);
     if (user.mobile_verified_at) {
@@ -220,8 +221,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         ERROR.notVerified,
       );
     }
-    const token = accounts.issueToken(user.id);
-    if (fcm) accounts.saveFcmToken(fcm, user.id);
+    const token = sessions.issue(user.id);
+    if (fcm) pushTokens.save(fcm, user.id);
     return { token, token_type: 'Bearer', user: accounts.record(user) };
   });
 
@@ -234,7 +235,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       const user = accounts.byEmail(who.email);
       // The same answer whether or not the address has an account, so it cannot be used to probe.
       if (user?.email_verified_at) {
-        const token = accounts.newLink('reset_password', user.id, who.email);
+        const token = links.create('reset_password', user.id, who.email);
         sendLink(
           request,
           who.email,
@@ -250,7 +251,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     const user = accounts.byMobile(mobile);
     const known = user?.mobile_verified_at ? user : undefined;
     // An unknown number still gets a code handle, which no code can confirm.
-    const otp = accounts.newCode('reset_password', known?.id ?? null, mobile);
+    const otp = codes.create('reset_password', known?.id ?? null, mobile);
     if (known) sendCode(mobile, otp.code, signature);
     return codeAnswer(otp, 'OTP will be sent to your mobile number shortly');
   });
@@ -258,11 +259,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(`${API}/password-reset/verify-otp`, limit(limits.code), async (request, reply) => {
     const body = bodyOf(request);
     const newPassword = password(body);
-    const used = accounts.useCode(
-      'reset_password',
-      integer(body, 'otp_id') ?? 0,
-      integer(body, 'code') ?? -1,
-    );
+    const used = codes.use('reset_password', integer(body, 'otp_id') ?? 0, integer(body, 'code') ?? -1);
     accounts.setPassword(used.userId!, await hashPassword(newPassword));
     return ok(reply);
   });
@@ -281,7 +278,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       throw new ApiError(409, 'This email is already in use', ERROR.alreadyExists);
     if (owner?.email_verified_at) throw invalid('This is already your email');
     mayMessage('email', email);
-    const token = accounts.newLink('change_email', user.id, email);
+    const token = links.create('change_email', user.id, email);
     sendLink(
       request,
       email,
@@ -308,7 +305,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       throw new ApiError(409, 'This mobile number is already in use', ERROR.alreadyExists);
     if (owner?.mobile_verified_at) throw invalid('This is already your mobile number');
     mayMessage('sms', mobile);
-    const otp = accounts.newCode('update_mobile', user.id, mobile);
+    const otp = codes.create('update_mobile', user.id, mobile);
     sendCode(mobile, otp.code, signature);
     return codeAnswer(otp, 'OTP will be sent to your mobile number shortly');
   });
@@ -316,7 +313,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(`${API}/account/update/mobile-number/verify-otp`, limit(limits.code), async (request) => {
     const { user, token } = signedIn(request);
     const body = bodyOf(request);
-    const used = accounts.useCode(
+    const used = codes.use(
       'update_mobile',
       integer(body, 'otp_id') ?? 0,
       integer(body, 'code') ?? -1,
@@ -362,17 +359,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!token) return { registered: false, message: 'No push token was given, so none was registered' };
     const userId = integer(body, 'user_id');
     const bearerToken = bearer(request);
-    const user = bearerToken ? accounts.userOfToken(bearerToken) : undefined;
+    const user = bearerToken ? sessions.userOf(bearerToken) : undefined;
     // A token is tied to an account, or let go of by one, only by that account's own sign-in.
     if (userId) {
       if (!user) throw unauthenticated();
       if (user.id !== userId)
         throw new ApiError(403, 'This push token cannot be registered for another user', ERROR.forbidden);
-      accounts.saveFcmToken(token, user.id);
-    } else if (user && accounts.fcmTokenOwner(token) === user.id) {
-      accounts.saveFcmToken(token, null);
+      pushTokens.save(token, user.id);
+    } else if (user && pushTokens.ownerOf(token) === user.id) {
+      pushTokens.save(token, null);
     } else {
-      accounts.keepFcmToken(token);
+      pushTokens.keep(token);
     }
     return ok(reply);
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { LinkResult } from '../accounts/Accounts.js';
+import type { LinkResult } from '../accounts/EmailLinks.js';
 import { hashPassword } from '../accounts/secrets.js';
 import type { AppContext } from '../context.js';
 import { MIN_PASSWORD } from '../http/body.js';
@@ -27,7 +27,7 @@ const terms = `<h1>Hman dan tur (Terms of use)</h1>
 <p>We keep your e-mail address or mobile number, a hash of your password and your device's notification token, only to run your account and send you news alerts.</p>`;
 
 export function registerPageRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { accounts } = ctx;
+  const { accounts, links } = ctx;
   // The reset page's own form; the routes of this group are the only ones that read form bodies.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -55,15 +55,13 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/account/verify-email', (request, reply) => {
     const token = tokenOf(request);
-    const change = token ? accounts.peekLink('change_email', token) : undefined;
+    const change = token ? links.peek('change_email', token) : undefined;
     const purpose = change && change.error === undefined ? 'change_email' : 'verify_email';
     // A verified account is never verified again: that would set the password its link carries.
-    const peeked = token && purpose === 'verify_email' ? accounts.peekLink(purpose, token) : undefined;
+    const peeked = token && purpose === 'verify_email' ? links.peek(purpose, token) : undefined;
     const verified = peeked && peeked.error === undefined && accounts.byId(peeked.userId)?.email_verified_at;
     if (verified) return linkNotValid(reply, 'This account is already verified.');
-    const used = token
-      ? accounts.useLink(purpose, token)
-      : ({ error: 'This link is not valid.' } as LinkResult);
+    const used = token ? links.use(purpose, token) : ({ error: 'This link is not valid.' } as LinkResult);
     if (used.error !== undefined) return linkNotValid(reply, used.error);
     const owner = accounts.byEmail(used.target);
     if (owner && owner.id !== used.userId) {
@@ -100,7 +98,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/account/reset-password', (request, reply) => {
     const token = tokenOf(request);
     const link = token
-      ? accounts.peekLink('reset_password', token)
+      ? links.peek('reset_password', token)
       : ({ error: 'This link is not valid.' } as LinkResult);
     if (link.error !== undefined) return linkNotValid(reply, link.error);
     return send(reply, 200, 'Reset password', resetForm(token));
@@ -117,7 +115,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext) {
     if (password !== confirmation)
       return send(reply, 422, 'Reset password', resetForm(token, 'Password mismatch. Please try again'));
     const used = token
-      ? accounts.useLink('reset_password', token)
+      ? links.use('reset_password', token)
       : ({ error: 'This link is not valid.' } as LinkResult);
     if (used.error !== undefined) return linkNotValid(reply, used.error);
     accounts.setPassword(used.userId, await hashPassword(password));

@@ -5,7 +5,7 @@ import { notFound } from '../http/errors.js';
 import { API } from './news.js';
 
 export function registerPushRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { accounts } = ctx;
+  const { pushTokens } = ctx;
   /**
    * EventSource cannot send headers, so a known token rides in the query. Without one the stream
    * hands out a new token as its first event ("token"), which the client then registers as usual.
@@ -17,9 +17,9 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext) {
     let issued = false;
     if (asked === undefined || asked === '') {
       token = `web-${newToken()}`;
-      accounts.issueFcmToken(token);
+      pushTokens.issue(token);
       issued = true;
-    } else if (typeof asked === 'string' && asked.length <= 4096 && accounts.hasFcmToken(asked)) {
+    } else if (typeof asked === 'string' && asked.length <= 4096 && pushTokens.has(asked)) {
       token = asked;
     } else {
       throw notFound('Unknown push token: register it with /api/mobile/v3/fcm-token first');
@@ -40,6 +40,6 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext) {
     if (issued) reply.raw.write(`event: token\ndata: ${JSON.stringify({ token })}\n\n`);
     ctx.push.open(token, reply.raw);
     // At shutdown the database may close first; the next start drops what is left.
-    if (issued) reply.raw.on('close', () => ctx.db.open && accounts.dropIssuedFcmTokens(token));
+    if (issued) reply.raw.on('close', () => ctx.db.open && pushTokens.dropIssued(token));
   });
 }

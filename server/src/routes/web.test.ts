@@ -373,11 +373,11 @@ describe('push streams without a token', () => {
 
   it('leave no row behind when they close unregistered, and keep a registered one', async () => {
     if (!server.app.server.listening) await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const { accounts } = server.ctx;
+    const { pushTokens } = server.ctx;
     const dropped = await openIssued();
-    expect(accounts.hasFcmToken(dropped.token)).toBe(true);
+    expect(pushTokens.has(dropped.token)).toBe(true);
     dropped.close();
-    expect(await settled(() => !accounts.hasFcmToken(dropped.token))).toBe(true);
+    expect(await settled(() => !pushTokens.has(dropped.token))).toBe(true);
 
     const kept = await openIssued();
     await inject({
@@ -389,7 +389,7 @@ describe('push streams without a token', () => {
     const before = server.ctx.push.openStreams;
     kept.close();
     await settled(() => server.ctx.push.openStreams < before);
-    expect(accounts.hasFcmToken(kept.token)).toBe(true);
+    expect(pushTokens.has(kept.token)).toBe(true);
   });
 
   it('are opened at a limited rate per address', async () => {
