@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { Accounts } from './accounts/Accounts.js';
@@ -7,14 +8,13 @@ import { OneTimeCodes } from './accounts/OneTimeCodes.js';
 import { Outbox } from './accounts/Outbox.js';
 import { PushTokens } from './accounts/PushTokens.js';
 import { Sessions } from './accounts/Sessions.js';
-import type { Settings } from './config.js';
+import { listeningOrigin, type Settings } from './config.js';
 import { ContentStore } from './content/ContentStore.js';
 import type { AppContext } from './context.js';
 import { type Db, openDatabase } from './db/openDatabase.js';
 import { registerCompression } from './http/compression.js';
 import { dayString } from './http/dates.js';
 import { ApiError, ERROR } from './http/errors.js';
-import { baseUrl } from './http/paging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { PushHub } from './push/PushHub.js';
 import { registerAccountRoutes } from './routes/account.js';
@@ -101,7 +101,10 @@ export async function buildServer(
     outbox,
     push,
     today,
-    base: (request) => baseUrl(request, settings.publicBaseUrl),
+    // Before listening (route tests) the configured port; after, the bound one (port 0 in tests).
+    base: () =>
+      settings.publicBaseUrl ??
+      listeningOrigin(settings.host, (app.server.address() as AddressInfo | null)?.port ?? settings.port),
     maintenance: { message: settings.maintenance },
   };
 
@@ -174,13 +177,13 @@ export async function buildServer(
     return reply.code(500).send({ error: { message: 'Internal server error', errorData: ERROR.internal } });
   });
 
-  // Content answers depend only on their address, the host they were asked at and the day.
+  // Content answers depend only on their address, the public origin and the day.
   const CACHEABLE =
     /^\/api\/mobile\/v3\/(home|news\/|editorial|public-articles|chhiarhlawh|korelidan-thlalaks|search\/|guest-writer)/;
   const responses = registerCompression(app, {
     cacheKey: (request) =>
       request.method === 'GET' && CACHEABLE.test(request.url)
-        ? `${today()} ${ctx.base(request)} ${request.url}`
+        ? `${today()} ${ctx.base()} ${request.url}`
         : undefined,
   });
   await app.register(rateLimit, {

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Accounts } from './accounts/Accounts.js';
 import type { EmailLinks } from './accounts/EmailLinks.js';
 import type { AccountLimits } from './accounts/limits.js';
@@ -26,8 +25,8 @@ export interface AppContext {
   push: PushHub;
   /** The server's today, YYYY-MM-DD. */
   today(): string;
-  /** The origin that clients reach this server at. */
-  base(request: FastifyRequest): string;
+  /** The origin every absolute address starts with: the settings', never a request's. */
+  base(): string;
   /** The maintenance text while the API is switched off, else undefined. */
   maintenance: { message?: string };
 }

@@ -220,11 +220,16 @@ describe('registration by e-mail', () => {
     expect(again.json().error.errorData).toBe(101);
     const link = new URL(lastMessage(email).link!);
     expect(link.pathname).toBe('/account/verify-email');
-    const page = await server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
-    expect(page.statusCode).toBe(200);
-    expect(page.body).toContain('Email verified');
-    const reused = await server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
-    expect(reused.statusCode).toBe(400);
+    // Opening the link asks; only its button (a form post) verifies.
+    const asked = await page(link.href);
+    expect(asked.statusCode).toBe(200);
+    expect(asked.body).toContain('<form method="post" action="/account/verify-email">');
+    expect((await signIn(email, 'secret-1')).status).toBe(403);
+    const confirmed = await confirm(link.href);
+    expect(confirmed.statusCode).toBe(200);
+    expect(confirmed.body).toContain('Email verified');
+    expect((await confirm(link.href)).statusCode).toBe(400);
+    expect((await page(link.href)).statusCode).toBe(400);
     expect((await signIn(email, 'secret-1')).status).toBe(200);
     const exists = await post(
       '/register',
@@ -237,6 +242,26 @@ describe('registration by e-mail', () => {
 });
 
 describe('password reset', () => {
+  it('mails links built on the configured origin, whatever Host or forwarded host the request names', async () => {
+    const email = 'hosted@korelidan.test';
+    await post('/register', { email, mobile_no: null, password: 'secret-1' }, undefined, client());
+    await confirm(lastMessage(email).link!);
+    const asked = await server.app.inject({
+      method: 'POST',
+      url: `${API}/password-reset`,
+      remoteAddress: client(),
+      headers: {
+        'content-type': 'application/json',
+        host: 'evil.example',
+        'x-forwarded-host': 'evil.example',
+        'x-forwarded-proto': 'https',
+      },
+      payload: { email, mobile_no: null },
+    });
+    expect(asked.json()).toMatchObject({ code: 106 });
+    expect(lastMessage(email).link).toMatch(/^http:\/\/127\.0\.0\.1:8080\/account\/reset-password\?token=/);
+  });
+
   it('by e-mail: answers 106 for any address and mails a link only to an account', async () => {
     const before = server.ctx.outbox.list().length;
     const unknown = await post(
@@ -254,8 +279,7 @@ describe('password reset', () => {
       undefined,
       client(),
     );
-    const verify = new URL(lastMessage('forgetful@korelidan.test').link!);
-    await server.app.inject({ method: 'GET', url: `${verify.pathname}${verify.search}` });
+    await confirm(lastMessage('forgetful@korelidan.test').link!);
     const token = (await signIn('forgetful@korelidan.test', 'secret-1')).json().token;
 
     expect(
@@ -388,8 +412,10 @@ describe('the signed-in account', () => {
     const me = () =>
       server.app.inject({ method: 'GET', url: `${API}/user`, headers: { authorization: `Bearer ${token}` } });
     expect((await me()).json().email).toBeNull();
-    const link = new URL(lastMessage('moved@korelidan.test').link!);
-    await server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
+    const link = lastMessage('moved@korelidan.test').link!;
+    expect((await page(link)).body).toContain('Use moved@korelidan.test for your Korelidan account?');
+    expect((await me()).json().email).toBeNull();
+    await confirm(link);
     expect((await me()).json().email).toBe('moved@korelidan.test');
   });
 
@@ -466,6 +492,9 @@ const page = (link: string, init: { method?: 'GET' | 'POST'; form?: string } = {
         }),
   });
 };
+
+/** Presses the button of an e-mail link's page. */
+const confirm = (link: string) => page(link, { method: 'POST', form: '' });
 
 describe('code messages', () => {
   it('carry an app signature of the right shape, and refuse any other before writing anything', async () => {
@@ -562,23 +591,40 @@ it('makes an account wait after five failed sign-ins, from whatever address, rig
 });
 
 describe('e-mail links', () => {
-  it('verify an account once, with the password of the link used, and never again with another', async () => {
-    const email = 'twice@korelidan.test';
-    await post('/register', { email, mobile_no: null, password: 'first-pass' }, undefined, client());
-    const first = lastMessage(email).link!;
-    await post('/register', { email, mobile_no: null, password: 'second-pass' }, undefined, client());
-    const second = lastMessage(email).link!;
-    expect((await page(first)).body).toContain('Email verified');
-    const late = await page(second);
-    expect(late.statusCode).toBe(400);
-    expect((await signIn(email, 'second-pass')).status).toBe(401);
-    expect((await signIn(email, 'first-pass')).status).toBe(200);
-  });
+  it.each([
+    ['the first', 0],
+    ['the second', 1],
+  ])(
+    'verify an account once, with the password of %s sign-up when its own link is used',
+    async (_name, chosen) => {
+      const email = `twice-${chosen}@korelidan.test`;
+      const passwords = ['first-pass', 'second-pass'];
+      const mailed: string[] = [];
+      for (const password of passwords) {
+        await post('/register', { email, mobile_no: null, password }, undefined, client());
+        mailed.push(lastMessage(email).link!);
+      }
+      // The mails carry no password, and a scanner that fetches both links first uses neither up.
+      for (const link of mailed) {
+        expect(link).not.toMatch(/pass/);
+        expect((await page(link)).statusCode).toBe(200);
+      }
+      expect((await signIn(email, passwords[1]!)).status).toBe(401);
+      expect((await confirm(mailed[chosen]!)).body).toContain('Email verified');
+      expect((await confirm(mailed[1 - chosen]!)).statusCode).toBe(400);
+      expect((await signIn(email, passwords[1 - chosen]!)).status).toBe(401);
+      expect((await signIn(email, passwords[chosen]!)).status).toBe(200);
+      const stored = server.ctx.db.prepare('SELECT payload FROM email_links WHERE target = ?').all(email) as {
+        payload: string;
+      }[];
+      for (const { payload } of stored) expect(payload).toMatch(/^\$argon2id\$/);
+    },
+  );
 
   it('reset a password once: using one, or changing the password, ends every other', async () => {
     const email = 'resets@korelidan.test';
     await post('/register', { email, mobile_no: null, password: 'secret-1' }, undefined, client());
-    await page(lastMessage(email).link!);
+    await confirm(lastMessage(email).link!);
     const ask = async () => {
       await post('/password-reset', { email, mobile_no: null }, undefined, client());
       return lastMessage(email).link!;

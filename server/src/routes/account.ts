@@ -95,15 +95,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     }`;
     ctx.outbox.send({ channel: 'sms', recipient: mobile, text, code });
   };
-  const sendLink = (
-    request: FastifyRequest,
-    email: string,
-    subject: string,
-    intro: string,
-    path: string,
-    token: string,
-  ) => {
-    const link = `${ctx.base(request)}${path}?token=${token}`;
+  const sendLink = (email: string, subject: string, intro: string, path: string, token: string) => {
+    const link = `${ctx.base()}${path}?token=${token}`;
     ctx.outbox.send({
       channel: 'email',
       recipient: email,
@@ -138,7 +131,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       // The password goes with the link: only whoever can read the mailbox makes it the account's.
       const token = links.create('verify_email', userId, who.email, passwordHash);
       sendLink(
-        request,
         who.email,
         'Verify your Korelidan account',
         'Open this link to verify your Korelidan account:',
@@ -237,7 +229,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       if (user?.email_verified_at) {
         const token = links.create('reset_password', user.id, who.email);
         sendLink(
-          request,
           who.email,
           'Reset your Korelidan password',
           'Open this link to choose a new password:',
@@ -280,7 +271,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     mayMessage('email', email);
     const token = links.create('change_email', user.id, email);
     sendLink(
-      request,
       email,
       'Verify your new email for Korelidan',
       'Open this link to use this address for your Korelidan account:',
