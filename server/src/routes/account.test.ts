@@ -590,6 +590,22 @@ it('makes an account wait after five failed sign-ins, from whatever address, rig
   expect((await signIn('+919800000001', 'mobile-demo-1')).status).toBe(200);
 });
 
+it('lets no more tries of a parallel burst reach the password check than the wait allows', async () => {
+  const { otpId, code } = await registerMobile('+919700000430');
+  await post('/register/verify-otp', { otp_id: otpId, code: Number(code) });
+  // 60 tries at once from 60 addresses, the right password last: all are in flight together.
+  const answers = await Promise.all(
+    Array.from({ length: 60 }, (_, i) =>
+      signIn('+919700000430', i === 59 ? 'secret-1' : `guess-${i}`, `10.9.${Math.floor(i / 200)}.${i + 1}`),
+    ),
+  );
+  const statuses = answers.map((answer) => answer.status);
+  expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+  expect(statuses.filter((status) => status === 429)).toHaveLength(55);
+  expect(statuses[59]).toBe(429);
+  expect(answers[59]!.json().error.errorData).toBe(108);
+});
+
 describe('e-mail links', () => {
   it.each([
     ['the first', 0],

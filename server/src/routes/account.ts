@@ -184,9 +184,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     const fcm = text(body, 'fcm_token', 4096);
     // Known and unknown identifiers are counted alike, so the wait tells nothing about the account.
     const account = who.email?.toLowerCase() ?? who.mobile!;
-    const wait = accountLimits.signInWait(account);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
+    const attempt = accountLimits.beginSignIn(account);
+    if (attempt.wait > 0) {
+      const seconds = Math.ceil(attempt.wait / 1000);
       reply.header('retry-after', String(seconds));
       throw new ApiError(
         429,
@@ -194,15 +194,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         ERROR.tooManyRequests,
       );
     }
+    let matches = false;
     const user = who.email !== undefined ? accounts.byEmail(who.email) : accounts.byMobile(who.mobile!);
-    const matches = user
-      ? await verifyPassword(user.password_hash, given)
-      : await verifyAgainstNothing(given);
-    if (!user || !matches) {
-      accountLimits.signInFailed(account);
-      throw new ApiError(401, 'Incorrect email, mobile number or password', ERROR.wrongCredentials);
+    try {
+      matches = user ? await verifyPassword(user.password_hash, given) : await verifyAgainstNothing(given);
+    } finally {
+      attempt.settle(Boolean(user) && matches);
     }
-    accountLimits.signInSucceeded(account);
+    if (!user || !matches)
+      throw new ApiError(401, 'Incorrect email, mobile number or password', ERROR.wrongCredentials);
     const verified = who.email !== undefined ? user.email_verified_at : user.mobile_verified_at;
     if (!verified) {
       throw new ApiError(
