@@ -1,7 +1,22 @@
 import type { Db } from '../db/openDatabase.js';
+import { dateTimeString } from '../http/dates.js';
 import { now } from './clock.js';
 
-/** Push tokens of devices, each tied to an account or to nobody. */
+/** A token not registered, signed in with or streamed for in this many days is dropped. */
+export const PUSH_TOKEN_DAYS = 90;
+
+/**
+ * The shapes the app's adapters hand out: the web stream's `web-` and 43 base-64url characters, and a
+ * Firebase registration token (base-64url text, an instance id and a colon in front in today's form).
+ */
+const WEB_TOKEN = /^web-[A-Za-z0-9_-]{43}$/;
+const FIREBASE_TOKEN = /^(?:[A-Za-z0-9_-]{8,64}:)?[A-Za-z0-9_-]{64,512}$/;
+
+export const isPushToken = (value: string) => WEB_TOKEN.test(value) || FIREBASE_TOKEN.test(value);
+
+const oldest = () => dateTimeString(new Date(Date.now() - PUSH_TOKEN_DAYS * 24 * 60 * 60_000));
+
+/** Push tokens of devices, each tied to an account or to nobody; `updated_at` is when one was last seen. */
 export class PushTokens {
   constructor(private readonly db: Db) {}
 
@@ -50,8 +65,22 @@ export class PushTokens {
     else this.db.prepare('DELETE FROM fcm_tokens WHERE token = ? AND issued = 1').run(token);
   }
 
+  /** A token registered and seen in the last 90 days. */
   has(token: string) {
-    return this.db.prepare('SELECT 1 FROM fcm_tokens WHERE token = ?').get(token) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM fcm_tokens WHERE token = ? AND updated_at > ?').get(token, oldest()) !==
+      undefined
+    );
+  }
+
+  /** The token's device is still there: a stream was opened for it. */
+  seen(token: string) {
+    this.db.prepare('UPDATE fcm_tokens SET updated_at = ? WHERE token = ?').run(now(), token);
+  }
+
+  /** Drops the tokens not seen for 90 days; gives how many. */
+  dropUnseen(): number {
+    return this.db.prepare('DELETE FROM fcm_tokens WHERE updated_at <= ?').run(oldest()).changes;
   }
 
   of(userId: number): string[] {

@@ -35,6 +35,9 @@ async function post(url: string, body?: unknown, token?: string, ip = '10.0.0.1'
 }
 
 const lastMessage = (to: string) => server.ctx.outbox.list(to)[0];
+/** A push token of the web adapter's shape. */
+const device = (name: string) => `web-${name.padEnd(43, '0')}`;
+const FIREBASE_TOKEN = `eXAmPle_Inst-01:APA91b${'Zx9_-'.repeat(27)}`;
 
 async function registerMobile(mobile: string, password = 'secret-1', ip = client()) {
   const answer = await post('/register', { email: null, mobile_no: mobile, password }, undefined, ip);
@@ -454,10 +457,10 @@ describe('the signed-in account', () => {
         headers: { authorization: `Bearer ${token}` },
       })
     ).json().id;
-    expect((await post('/fcm-token', { fcm_token: 'device-a' })).text).toBe('success');
-    expect((await post('/fcm-token', { fcm_token: 'device-b', user_id: myId }, token)).text).toBe('success');
-    expect((await post('/fcm-token', { fcm_token: 'device-c', user_id: myId })).status).toBe(401);
-    const other = await post('/fcm-token', { fcm_token: 'device-d', user_id: myId + 1000 }, token);
+    expect((await post('/fcm-token', { fcm_token: device('a') })).text).toBe('success');
+    expect((await post('/fcm-token', { fcm_token: device('b'), user_id: myId }, token)).text).toBe('success');
+    expect((await post('/fcm-token', { fcm_token: device('c'), user_id: myId })).status).toBe(401);
+    const other = await post('/fcm-token', { fcm_token: device('d'), user_id: myId + 1000 }, token);
     expect(other.status).toBe(403);
   });
 
@@ -682,33 +685,62 @@ describe('push tokens', () => {
         })
       ).json().id as number;
     const [myId, theirId] = [await idOf(mine), await idOf(theirs)];
-    await post('/fcm-token', { fcm_token: 'victim-device', user_id: myId }, mine);
-    const owner = () => server.ctx.pushTokens.ownerOf('victim-device');
+    await post('/fcm-token', { fcm_token: device('victim'), user_id: myId }, mine);
+    const owner = () => server.ctx.pushTokens.ownerOf(device('victim'));
 
-    expect((await post('/fcm-token', { fcm_token: 'victim-device' })).text).toBe('success');
+    expect((await post('/fcm-token', { fcm_token: device('victim') })).text).toBe('success');
     expect(owner()).toBe(myId);
-    expect((await post('/fcm-token', { fcm_token: 'victim-device' }, theirs)).text).toBe('success');
+    expect((await post('/fcm-token', { fcm_token: device('victim') }, theirs)).text).toBe('success');
     expect(owner()).toBe(myId);
-    expect((await post('/fcm-token', { fcm_token: 'victim-device', user_id: myId }, theirs)).status).toBe(
+    expect((await post('/fcm-token', { fcm_token: device('victim'), user_id: myId }, theirs)).status).toBe(
       403,
     );
     expect(owner()).toBe(myId);
     // Moving to another account needs that account's sign-in; its owner lets it go with its own.
-    expect((await post('/fcm-token', { fcm_token: 'victim-device', user_id: theirId }, theirs)).text).toBe(
+    expect((await post('/fcm-token', { fcm_token: device('victim'), user_id: theirId }, theirs)).text).toBe(
       'success',
     );
     expect(owner()).toBe(theirId);
-    await post('/fcm-token', { fcm_token: 'victim-device' }, theirs);
+    await post('/fcm-token', { fcm_token: device('victim') }, theirs);
     expect(owner()).toBeNull();
   });
 
-  it('are registered at a limited rate per address', async () => {
+  it('are registered per address at the rate of the many readers one mobile network address carries', async () => {
     const ip = client();
     const statuses: number[] = [];
-    for (let i = 0; i < 61; i++)
-      statuses.push((await post('/fcm-token', { fcm_token: `t-${i}` }, undefined, ip)).status);
-    expect(statuses.slice(0, 60).every((status) => status === 200)).toBe(true);
-    expect(statuses[60]).toBe(429);
+    for (let i = 0; i < 601; i++)
+      statuses.push((await post('/fcm-token', { fcm_token: device(`t${i}`) }, undefined, ip)).status);
+    expect(statuses.slice(0, 600).every((status) => status === 200)).toBe(true);
+    expect(statuses[600]).toBe(429);
+  });
+
+  it.each([
+    ['a space', ' '],
+    ['a lone surrogate', `web-${'a'.repeat(42)}\uD800`],
+    ['4 096 characters', 'a'.repeat(4096)],
+    ['a web token cut short', 'web-abc'],
+    ['a web token with a space', `web-${'a'.repeat(42)} `],
+    ['two colons', `a1234567:b1234567:${'c'.repeat(100)}`],
+  ])('refuse %s as a token, at registration and at sign-in', async (_name, token) => {
+    const answer = await post('/fcm-token', { fcm_token: token }, undefined, client());
+    expect(answer.status).toBe(422);
+    expect(answer.json().error.errorData).toBe(100);
+    const signedIn = await post(
+      '/login',
+      { email: 'reader@korelidan.test', mobile_no: null, password: 'reader-demo-1', fcm_token: token },
+      undefined,
+      client(),
+    );
+    expect(signedIn.status).toBe(200);
+    expect(server.ctx.pushTokens.ownerOf(token)).toBeUndefined();
+  });
+
+  it.each([
+    ['the web stream', device('shape')],
+    ['Firebase', FIREBASE_TOKEN],
+  ])('take the tokens %s hands out', async (_name, token) => {
+    expect((await post('/fcm-token', { fcm_token: token }, undefined, client())).text).toBe('success');
+    expect(server.ctx.pushTokens.ownerOf(token)).toBeNull();
   });
 });
 
@@ -719,7 +751,12 @@ async function freshAccountToken(mobile: string) {
 }
 
 it('writes no password, code or token to the log', async () => {
+  // Query keys are read decoded, so written with percent escapes they are still redacted.
+  await server.app.inject({ method: 'GET', url: '/account/verify-email?%74oken=LINKSECRET0123456789abc' });
+  await server.app.inject({ method: 'GET', url: `${API}/push/stream?fcm%5Ftoken=STREAMSECRET0123456789` });
   const text = lines.join('');
+  expect(text).toContain('/account/verify-email?%74oken=[redacted]');
+  for (const secret of ['LINKSECRET', 'STREAMSECRET']) expect(text).not.toContain(secret);
   expect(text).toContain('/api/mobile/v3/login');
   const codes = server.ctx.outbox.list(undefined, 1000).flatMap((m) => (m.code ? [m.code] : []));
   const tokens = server.ctx.outbox

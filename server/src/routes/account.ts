@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from '../accounts/Accounts.js';
 import { CODE_MINUTES } from '../accounts/OneTimeCodes.js';
+import { isPushToken } from '../accounts/PushTokens.js';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/secrets.js';
 import type { AppContext } from '../context.js';
 import { bodyOf, EMAIL, integer, MIN_PASSWORD, MOBILE, text } from '../http/body.js';
@@ -16,7 +17,8 @@ const limits = {
   reset: { max: 10, timeWindow: '1 minute' },
   code: { max: 30, timeWindow: '1 minute' },
   update: { max: 30, timeWindow: '1 minute' },
-  pushToken: { max: 60, timeWindow: '1 minute' },
+  // Registering a push token reads no secret and sends nothing; readers behind one address share it.
+  pushToken: { max: 600, timeWindow: '1 minute' },
 };
 
 /** What Android's SMS Retriever puts at the end of a code message: 11 characters of base 64. */
@@ -214,7 +216,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       );
     }
     const token = sessions.issue(user.id);
-    if (fcm) pushTokens.save(fcm, user.id);
+    // A token of another shape is no device's: the sign-in goes on without it.
+    if (fcm && isPushToken(fcm)) pushTokens.save(fcm, user.id);
     return { token, token_type: 'Bearer', user: accounts.record(user) };
   });
 
@@ -344,6 +347,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(`${API}/fcm-token`, limit(limits.pushToken), async (request, reply) => {
     const body = bodyOf(request);
     const token = text(body, 'fcm_token', 4096);
+    if (token && !isPushToken(token)) throw invalid('"fcm_token" is not a push token');
     // A device without a token (a web reader with notifications blocked) has nothing to register: a
     // plain answer that is not a confirmation, which the app reads as "not registered".
     if (!token) return { registered: false, message: 'No push token was given, so none was registered' };

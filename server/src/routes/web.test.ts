@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { InjectOptions } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dateTimeString } from '../http/dates.js';
 import { API, testServer } from '../testing/testServer.js';
 
 let server: Awaited<ReturnType<typeof testServer>>;
@@ -15,6 +16,8 @@ const inject = (options: InjectOptions) => server.app.inject(options);
 const json = { 'content-type': 'application/json' };
 /** The origin the test server's settings give it (no public address: the listening one). */
 const OWN = 'http://127.0.0.1:8080';
+/** A push token of the web adapter's shape. */
+const REGISTERED = `web-${'1'.repeat(43)}`;
 
 describe('pictures', () => {
   it('serves both sizes with long-lived cache headers', async () => {
@@ -172,12 +175,13 @@ describe('short links', () => {
     const made = await inject({
       method: 'POST',
       url: '/links',
-      headers: { ...json, host: 'paper.test' },
+      headers: { ...json, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
       payload: request,
     });
     expect(made.statusCode).toBe(200);
     const { shortLink } = made.json();
-    expect(shortLink).toMatch(/^http:\/\/paper\.test\/l\/[A-Za-z0-9]{5}$/);
+    // The short link is on this server's own origin, never on the Host the request named.
+    expect(shortLink).toMatch(/^http:\/\/127\.0\.0\.1:8080\/l\/[A-Za-z0-9]{5}$/);
     const again = await inject({
       method: 'POST',
       url: '/links',
@@ -280,7 +284,7 @@ describe('push for the web build', () => {
       method: 'POST',
       url: `${API}/fcm-token`,
       headers: json,
-      payload: { fcm_token: 'web-token-1' },
+      payload: { fcm_token: REGISTERED },
     });
     expect((await inject({ method: 'GET', url: `${API}/push/stream?fcm_token=unknown` })).statusCode).toBe(
       404,
@@ -289,7 +293,7 @@ describe('push for the web build', () => {
     const { port } = server.app.server.address() as AddressInfo;
     const received = new Promise<string>((resolve, reject) => {
       const request = httpGet(
-        `http://127.0.0.1:${port}${API}/push/stream?fcm_token=web-token-1`,
+        `http://127.0.0.1:${port}${API}/push/stream?fcm_token=${REGISTERED}`,
         (response) => {
           expect(response.headers['content-type']).toContain('text/event-stream');
           let text = '';
@@ -392,9 +396,40 @@ describe('push streams without a token', () => {
     expect(pushTokens.has(kept.token)).toBe(true);
   });
 
-  it('are opened at a limited rate per address', async () => {
+  it('drop a token not seen for 90 days; a stream opened for one sees it', async () => {
+    if (!server.app.server.listening) await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { pushTokens, db } = server.ctx;
+    const [stale, recent] = [`web-${'s'.repeat(43)}`, `web-${'r'.repeat(43)}`];
+    for (const token of [stale, recent])
+      await inject({ method: 'POST', url: `${API}/fcm-token`, headers: json, payload: { fcm_token: token } });
+    const daysBack = (days: number) => dateTimeString(new Date(Date.now() - days * 24 * 60 * 60_000));
+    const lastSeen = db.prepare('UPDATE fcm_tokens SET updated_at = ? WHERE token = ?');
+    lastSeen.run(daysBack(91), stale);
+    lastSeen.run(daysBack(89), recent);
+    const stream = (token: string) =>
+      inject({ method: 'GET', url: `${API}/push/stream?fcm_token=${token}`, remoteAddress: '10.8.8.8' });
+    expect((await stream(stale)).statusCode).toBe(404);
+    expect(pushTokens.dropUnseen()).toBe(1);
+    expect(pushTokens.ownerOf(stale)).toBeUndefined();
+    expect(pushTokens.ownerOf(recent)).toBeNull();
+
+    const { port } = server.app.server.address() as AddressInfo;
+    const opened = await new Promise<() => void>((resolve, reject) => {
+      const request = httpGet(`http://127.0.0.1:${port}${API}/push/stream?fcm_token=${recent}`, () =>
+        resolve(() => request.destroy()),
+      );
+      request.on('error', reject);
+    });
+    opened();
+    const seen = db.prepare('SELECT updated_at FROM fcm_tokens WHERE token = ?').get(recent) as {
+      updated_at: string;
+    };
+    expect(seen.updated_at > daysBack(1)).toBe(true);
+  });
+
+  it('are opened per address at the rate of the many readers one mobile network address carries', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 31; i++) {
+    for (let i = 0; i < 601; i++) {
       const response = await inject({
         method: 'GET',
         url: `${API}/push/stream?fcm_token=unknown-${i}`,
@@ -402,8 +437,8 @@ describe('push streams without a token', () => {
       });
       statuses.push(response.statusCode);
     }
-    expect(statuses.slice(0, 30).every((status) => status === 404)).toBe(true);
-    expect(statuses[30]).toBe(429);
+    expect(statuses.slice(0, 600).every((status) => status === 404)).toBe(true);
+    expect(statuses[600]).toBe(429);
   });
 });
 
