@@ -70,6 +70,35 @@ describe('e-paper', () => {
     expect(pdf.getPageCount()).toBe(4);
   });
 
+  it('answers byte ranges, so the viewer can read the first page before the whole file is in', async () => {
+    const get = (range?: string) =>
+      inject({ method: 'GET', url: `${API}/pdf/1`, headers: range === undefined ? {} : { range } });
+    const whole = await get();
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    const bytes = whole.rawPayload;
+    const size = bytes.length;
+    for (const [range, start, end] of [
+      ['bytes=0-1023', 0, 1023],
+      ['bytes=100-', 100, size - 1],
+      ['bytes=-500', size - 500, size - 1],
+      [`bytes=10-${size + 1000}`, 10, size - 1],
+    ] as const) {
+      const part = await get(range);
+      expect(part.statusCode, range).toBe(206);
+      expect(part.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`);
+      expect(Number(part.headers['content-length'])).toBe(end - start + 1);
+      expect(part.rawPayload.equals(bytes.subarray(start, end + 1))).toBe(true);
+    }
+    for (const range of [`bytes=${size}-`, 'bytes=500-100', 'bytes=-0', 'bytes=abc', 'bytes=-']) {
+      const refused = await get(range);
+      expect(refused.statusCode, range).toBe(416);
+      expect(refused.headers['content-range']).toBe(`bytes */${size}`);
+      expect(refused.json().error.errorData).toBe(100);
+    }
+    // Another unit, or several ranges at once: the whole file.
+    for (const range of ['items=0-1', 'bytes=0-1,5-9']) expect((await get(range)).statusCode).toBe(200);
+  });
+
   it.each(['999', 'abc', '..%2F1'])('answers 404 for edition %s', async (id) => {
     expect((await inject({ method: 'GET', url: `${API}/pdf/${id}` })).statusCode).toBe(404);
   });
