@@ -196,10 +196,12 @@ export async function buildServer(
     if (origin && (allowed.has(origin) || (settings.demo && LOOPBACK.test(origin)))) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
+      // The app's e-paper viewer reads the file by ranges, and needs to see how they were answered.
+      reply.header('access-control-expose-headers', 'accept-ranges, content-range');
       if (request.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-          .header('access-control-allow-headers', 'content-type, accept, authorization')
+          .header('access-control-allow-headers', 'content-type, accept, authorization, range')
           .header('access-control-max-age', '600');
         return reply.code(204).send();
       }

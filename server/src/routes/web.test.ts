@@ -187,6 +187,29 @@ describe('cross-origin requests', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     if (allowed) expect(preflight.headers['access-control-allow-headers']).toContain('authorization');
   });
+
+  it("let the app read the e-paper by ranges from another origin, and see the ranges' headers", async () => {
+    const origin = 'https://localhost';
+    const preflight = await inject({
+      method: 'OPTIONS',
+      url: `${API}/pdf/1`,
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,range',
+      },
+    });
+    expect(preflight.headers['access-control-allow-headers']).toContain('range');
+    const part = await inject({
+      method: 'GET',
+      url: `${API}/pdf/1`,
+      headers: { origin, range: 'bytes=0-99' },
+    });
+    expect(part.statusCode).toBe(206);
+    expect(String(part.headers['access-control-expose-headers']).split(/,\s*/)).toEqual(
+      expect.arrayContaining(['accept-ranges', 'content-range']),
+    );
+  });
 });
 
 describe('short links', () => {
