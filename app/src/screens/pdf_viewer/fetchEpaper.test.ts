@@ -45,9 +45,17 @@ describe('fetchEpaper', () => {
   });
 });
 
+/** Whether two byte arrays hold the same bytes (a deep `toEqual` of large arrays is slow). */
+function same(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** A PDF file of `size` bytes, and a server for it that answers ranges as the companion server does. */
 function rangedServer(size: number, ranges = true) {
-  const file = new Uint8Array(size).map((_, i) => i % 251);
+  const file = new Uint8Array(size);
+  for (let i = 0; i < size; i++) file[i] = i % 251;
   file.set(new TextEncoder().encode('%PDF-1.7\n'), 0);
   const asked: (string | null)[] = [];
   const fetchFile = vi.fn(async function (this: unknown, _url: string | URL | Request, init?: RequestInit) {
@@ -81,12 +89,12 @@ describe('loadEpaper', () => {
     });
     // The end first (where a PDF keeps its index), then the middle, as the reader asks.
     const tail = await ranged.read(RANGE_BYTES * 3, size);
-    expect(tail).toEqual(file.slice(RANGE_BYTES * 3));
+    expect(same(tail, file.slice(RANGE_BYTES * 3))).toBe(true);
     await ranged.read(RANGE_BYTES, RANGE_BYTES * 2);
     await Promise.resolve();
     expect(whole).toBeUndefined();
     await ranged.read(RANGE_BYTES * 2, RANGE_BYTES * 3);
-    expect(new Uint8Array((await ranged.whole) as ArrayBuffer)).toEqual(file);
+    expect(same(new Uint8Array(await ranged.whole), file)).toBe(true);
     expect(asked.slice(1)).toEqual([
       `bytes=${RANGE_BYTES * 3}-${size - 1}`,
       `bytes=${RANGE_BYTES}-${RANGE_BYTES * 2 - 1}`,
@@ -100,7 +108,7 @@ describe('loadEpaper', () => {
     const ranged = (await loadEpaper(url, headers, new MemoryFileCache(), undefined, fetchFile)).ranged!;
     await ranged.read(RANGE_BYTES * 4, RANGE_BYTES * 5);
     await ranged.readRest(RANGE_BYTES * 2);
-    expect(new Uint8Array(await ranged.whole)).toEqual(file);
+    expect(same(new Uint8Array(await ranged.whole), file)).toBe(true);
     expect(asked.slice(2)).toEqual([
       `bytes=${RANGE_BYTES}-${RANGE_BYTES * 3 - 1}`,
       `bytes=${RANGE_BYTES * 3}-${RANGE_BYTES * 4 - 1}`,
@@ -119,7 +127,7 @@ describe('loadEpaper', () => {
     const { file, fetchFile } = rangedServer(size, ranges);
     const loaded = await loadEpaper(url, headers, new MemoryFileCache(), undefined, fetchFile);
     if (loaded.ranged) throw new Error('read by ranges');
-    expect(new Uint8Array(loaded.bytes)).toEqual(file);
+    expect(same(new Uint8Array(loaded.bytes), file)).toBe(true);
     expect(fetchFile).toHaveBeenCalledTimes(1);
   });
 
