@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { API, demoReader, openHomeAsGuest, signIn, swipeLeft, tabPanel } from './shellSupport.js';
 
@@ -21,6 +21,28 @@ function downloads(page: Page): Request[] {
     if (/\/api\/mobile\/v3\/pdf\/\d+$/.test(new URL(request.url()).pathname)) seen.push(request);
   });
   return seen;
+}
+
+/** Twelve pages with four pictures each, some hundreds of kilobytes in all. */
+async function largeEdition(request: APIRequestContext): Promise<Buffer> {
+  const edition = await PDFDocument.create();
+  const pictures = await Promise.all(
+    [1, 2, 3, 4, 5, 6].map(async (n) => (await request.get(`/image/image-medium/scene-0${n}.jpg`)).body()),
+  );
+  for (let n = 0; n < 12; n++) {
+    const sheet = edition.addPage([595, 842]);
+    for (let k = 0; k < 4; k++) {
+      const image = await edition.embedJpg(pictures[(n + k) % pictures.length]!);
+      sheet.drawImage(image, {
+        x: 40 + (k % 2) * 260,
+        y: 300 + Math.floor(k / 2) * 260,
+        width: 250,
+        height: 250,
+      });
+    }
+    sheet.drawText(`Page ${n + 1}`, { x: 40, y: 200, size: 30 });
+  }
+  return Buffer.from(await edition.save());
 }
 
 async function openViewer(page: Page) {
@@ -152,25 +174,7 @@ test.describe('e-paper viewer', () => {
     page,
     request,
   }) => {
-    // Twelve pages with four pictures each, some hundreds of kilobytes in all.
-    const edition = await PDFDocument.create();
-    const pictures = await Promise.all(
-      [1, 2, 3, 4, 5, 6].map(async (n) => (await request.get(`/image/image-medium/scene-0${n}.jpg`)).body()),
-    );
-    for (let n = 0; n < 12; n++) {
-      const sheet = edition.addPage([595, 842]);
-      for (let k = 0; k < 4; k++) {
-        const image = await edition.embedJpg(pictures[(n + k) % pictures.length]!);
-        sheet.drawImage(image, {
-          x: 40 + (k % 2) * 260,
-          y: 300 + Math.floor(k / 2) * 260,
-          width: 250,
-          height: 250,
-        });
-      }
-      sheet.drawText(`Page ${n + 1}`, { x: 40, y: 200, size: 30 });
-    }
-    const file = Buffer.from(await edition.save());
+    const file = await largeEdition(request);
     expect(file.length).toBeGreaterThan(4 * 64 * 1024);
     await announce(page, 77);
     let served = 0;
@@ -227,6 +231,27 @@ test.describe('e-paper viewer', () => {
     await openViewer(page);
     await expect(pageGroup(page, 1, 12).locator('canvas[data-drawn]')).toBeVisible();
     expect(ranges.length).toBe(before);
+  });
+
+  test('shows "Error reading PDF!" when a range after the first cannot be read', async ({
+    page,
+    request,
+  }) => {
+    const file = await largeEdition(request);
+    await announce(page, 78);
+    await page.route(`**${API}/pdf/78`, (route) => {
+      const range = route.request().headers().range;
+      if (range !== 'bytes=0-65535') return route.fulfill({ status: 500, body: 'Internal server error' });
+      return route.fulfill({
+        status: 206,
+        contentType: 'application/pdf',
+        headers: { 'content-range': `bytes 0-65535/${file.length}` },
+        body: file.subarray(0, 65536),
+      });
+    });
+    await openHomeAsGuest(page);
+    await openViewer(page);
+    await expect(page.getByRole('alert')).toHaveText('Error reading PDF!');
   });
 
   test('shows "Error reading PDF!" for a file cut off halfway', async ({ page, request }) => {

@@ -42,13 +42,27 @@ export function openPdfByRanges(
     disableAutoFetch: true,
     ...safely,
   });
+  // The reader waits for a range for ever: one that cannot be read fails the opening here. Once the
+  // document is open, a page whose range fails stays undrawn, and opening the edition again retries.
+  let open = false;
+  let fail: (error: unknown) => void = () => undefined;
+  const failed = new Promise<never>((_, reject) => {
+    fail = reject;
+  });
   transport.requestDataRange = (begin: number, end: number) => {
     source.read(begin, end).then(
       (chunk) => transport.onDataRange(begin, chunk),
-      () => void task.destroy(),
+      (error: unknown) => {
+        if (open) return;
+        fail(error);
+        void task.destroy();
+      },
     );
   };
-  return opened(task);
+  return Promise.race([opened(task), failed]).then((document) => {
+    open = true;
+    return document;
+  });
 }
 
 async function opened(task: ReturnType<typeof getDocument>): Promise<PDFDocumentProxy> {
