@@ -68,8 +68,8 @@ const json = 'application/json';
 
 /** Writes the files of one paper; it reads as downloaded only once `EditionStore.complete` lists it. */
 export class EditionWriter {
-  private bytes = 0;
-  private count = 0;
+  /** Bytes by file name: a file written again replaces its earlier size. */
+  private readonly sizes = new Map<string, number>();
 
   constructor(
     readonly day: string,
@@ -77,22 +77,20 @@ export class EditionWriter {
   ) {}
 
   get size(): { bytes: number; files: number } {
-    return { bytes: this.bytes, files: this.count };
+    let bytes = 0;
+    for (const size of this.sizes.values()) bytes += size;
+    return { bytes, files: this.sizes.size };
   }
 
   async put(name: string, file: EditionFile): Promise<void> {
     await this.files.write(this.day, name, file);
-    this.bytes += file.bytes.byteLength;
-    this.count++;
+    this.sizes.set(name, file.bytes.byteLength);
   }
 
   /** A file already written by an earlier, interrupted run: counted, not fetched again. */
   async kept(name: string): Promise<EditionFile | undefined> {
     const file = await this.files.read(this.day, name);
-    if (file) {
-      this.bytes += file.bytes.byteLength;
-      this.count++;
-    }
+    if (file) this.sizes.set(name, file.bytes.byteLength);
     return file;
   }
 
