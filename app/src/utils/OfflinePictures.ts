@@ -14,6 +14,11 @@ export const OfflinePictures = {
     resolver = next;
   },
 
+  /** Whether any downloaded paper could be asked at all. */
+  get available(): boolean {
+    return resolver !== undefined;
+  },
+
   async resolve(url: string): Promise<string | undefined> {
     const known = found.get(url);
     if (known) return known;

@@ -128,7 +128,7 @@ export function MBlurHashWidget({
           loaded.current = true;
         }}
         onError={() => {
-          if (localSrc) return setFailedUrl(url);
+          if (localSrc || !OfflinePictures.available) return setFailedUrl(url);
           void OfflinePictures.resolve(url).then((src) => (src ? setLocal({ url, src }) : setFailedUrl(url)));
         }}
       />

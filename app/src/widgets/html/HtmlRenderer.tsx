@@ -92,7 +92,7 @@ function BodyPicture({ url, alt }: { url: string; alt: string }) {
         decoding="async"
         onLoad={() => setLoaded(true)}
         onError={() => {
-          if (local) return setLoaded(true);
+          if (local || !OfflinePictures.available) return setLoaded(true);
           void OfflinePictures.resolve(url).then((src) => (src ? setLocal(src) : setLoaded(true)));
         }}
       />
