@@ -73,6 +73,9 @@ test('a downloaded paper reads offline after a reload: home, a section, an item 
 }) => {
   test.slow();
   const home = await shownPaper(page);
+  const editorial = (await (
+    await page.request.get(`${API}/editorial?publish_date=${isoMidnight(-1)}`)
+  ).json()) as HomeItem;
   await openHomeAsGuest(page);
   await workerInControl(page);
   await downloadButton(page).click();
@@ -99,7 +102,19 @@ test('a downloaded paper reads offline after a reload: home, a section, an item 
   const picture = reading.locator('.mblurhash img[src^="blob:"]').first();
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  // The zoom viewer, over the same downloaded picture.
+  await reading.getByRole('button', { name: /^Open picture 1 of/ }).click();
+  const zoomed = page.locator('.image-viewer .pswp__item[aria-hidden="false"] img.pswp__img');
+  await expect(zoomed).toHaveAttribute('src', /^blob:/);
+  await expect(zoomed).toHaveJSProperty('complete', true);
+  await expect.poll(() => zoomed.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Close' }).click();
   await reading.getByRole('button', { name: 'Back' }).click();
+
+  // The editorial tab.
+  await page.getByRole('tab', { name: 'Editorial', exact: true }).click();
+  await expect(tabPanel(page, 2).getByText(editorial.title).first()).toBeVisible();
 
   // The e-paper.
   await page.getByRole('button', { name: 'Open the printed edition' }).click();

@@ -1,6 +1,6 @@
 import { decode } from 'blurhash';
 import { useEffect, useRef, useState } from 'react';
-import { OfflinePictures } from '../utils/OfflinePictures';
+import { useOfflinePicture } from '../utils/useOfflinePicture';
 import { whenIdle } from '../utils/whenIdle';
 import './MBlurHashWidget.css';
 
@@ -91,8 +91,7 @@ export function MBlurHashWidget({
   const [failedUrl, setFailedUrl] = useState<string>();
   const failed = failedUrl === url;
   // A picture that does not load may be in a downloaded paper.
-  const [local, setLocal] = useState<{ url: string; src: string }>();
-  const localSrc = local?.url === url ? local.src : undefined;
+  const [picture, recover] = useOfflinePicture(url);
   // Most pictures arrive before the blur would show; only those still loading by then get the blur,
   // so a page of quick pictures never creates a canvas at all.
   const [blurred, setBlurred] = useState(false);
@@ -105,7 +104,7 @@ export function MBlurHashWidget({
     });
   }, [hash]);
 
-  const source = failed || !url ? thumbnailSquareAsset : (localSrc ?? url);
+  const source = failed || !url ? thumbnailSquareAsset : picture;
   return (
     <div className={className ? `mblurhash ${className}` : 'mblurhash'}>
       {hash ? (
@@ -127,10 +126,7 @@ export function MBlurHashWidget({
         onLoad={() => {
           loaded.current = true;
         }}
-        onError={() => {
-          if (localSrc || !OfflinePictures.available) return setFailedUrl(url);
-          void OfflinePictures.resolve(url).then((src) => (src ? setLocal({ url, src }) : setFailedUrl(url)));
-        }}
+        onError={() => recover(() => setFailedUrl(url))}
       />
     </div>
   );
