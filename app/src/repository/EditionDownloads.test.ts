@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Connection } from '../platform/connection';
 import { MemoryEditionFiles } from '../platform/edition_files/MemoryEditionFiles';
+import { HttpFailure, type NetworkResponse, SocketError } from '../utils/HttpFailure';
 import { EditionDownloads } from './EditionDownloads';
+import type { HttpClient } from './EditionNetwork';
 import { EditionStore } from './EditionStore';
 
 class FakeConnection implements Connection {
@@ -78,5 +80,53 @@ describe('the automatic download', () => {
     const device = new FakeConnection(false);
     await downloads(false, device).startAutomatic();
     expect(device.listeners.size).toBe(0);
+  });
+});
+
+describe('the status the screens show', () => {
+  const from = '2026-12-20T08:00:00.000';
+
+  function withNetwork(network: HttpClient) {
+    const store = new EditionStore(new MemoryEditionFiles(), {
+      getDownloadedEditions: async () => [],
+      setDownloadedEditions: async () => {},
+    });
+    return new EditionDownloads(
+      () => store,
+      () => network,
+      new FakeConnection(true),
+      {
+        getAutoDownload: async () => false,
+        getUser: async () => undefined,
+      },
+    );
+  }
+
+  it('says what failed when the network fails, for the day asked', async () => {
+    const offline = new HttpFailure('other', 'x', undefined, new SocketError('Failed to fetch'));
+    const subject = withNetwork({ get: () => Promise.reject(offline), post: () => Promise.reject(offline) });
+    await subject.start(from);
+    expect(subject.paperStatus(from)).toEqual({
+      kind: 'failed',
+      message: 'The home page could not be downloaded: Please check your internet connection',
+    });
+    expect(subject.paperStatus('2026-12-19T08:00:00.000')).toEqual({ kind: 'none' });
+  });
+
+  it('after Cancel and a new start, the cancelled run ending late changes nothing shown', async () => {
+    const answers: ((answer: NetworkResponse) => void)[] = [];
+    const subject = withNetwork({
+      get: () => new Promise((resolve) => answers.push(resolve)),
+      post: () => new Promise((resolve) => answers.push(resolve)),
+    });
+    const first = subject.start(from);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    subject.cancel();
+    expect(subject.paperStatus(from)).toEqual({ kind: 'none' });
+    void subject.start(from);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[0]({ status: 200, data: { headline: [{ id: 1 }] } });
+    await first;
+    expect(subject.paperStatus(from)).toMatchObject({ kind: 'running' });
   });
 });

@@ -113,8 +113,13 @@ export class EditionDownloads {
     if (this.status.kind === 'running') return;
     const abort = new AbortController();
     this.abort = abort;
+    // A run that was cancelled may still be winding down when the next starts: only the current run
+    // may change what the screens show.
+    const show = (status: DownloadStatus) => {
+      if (this.abort === abort) this.set(status);
+    };
     let day: string | undefined;
-    this.set({ kind: 'running', day, from, percent: 0 });
+    show({ kind: 'running', day, from, percent: 0 });
     try {
       const { downloadEdition } = await downloader.load();
       const result = await downloadEdition({
@@ -126,29 +131,27 @@ export class EditionDownloads {
         token: async () => (await this.settings.getUser().catch(() => undefined))?.token,
         onDay: (found) => {
           day = found;
-          this.set({ kind: 'running', day, from, percent: 0 });
+          show({ kind: 'running', day, from, percent: 0 });
         },
         onProgress: ({ done, total }) => {
           if (abort.signal.aborted) return;
-          const percent = Math.min(99, Math.floor((done / total) * 100));
-          this.set({ kind: 'running', day, from, percent });
+          show({ kind: 'running', day, from, percent: Math.min(99, Math.floor((done / total) * 100)) });
         },
       });
       Logger.debug('paper downloaded', result);
       await this.refresh();
-      this.set({ kind: 'idle' });
+      show({ kind: 'idle' });
     } catch (error) {
-      const { EditionDownloadCancelled, EditionDownloadError } = await downloader.load();
-      if (error instanceof EditionDownloadCancelled || abort.signal.aborted) {
-        this.set({ kind: 'idle' });
-        return;
-      }
+      if (abort.signal.aborted) return;
+      const { EditionDownloadError } = await downloader
+        .load()
+        .catch(() => ({ EditionDownloadError: undefined }));
       Logger.debug('paper download failed', error);
       const message =
-        error instanceof EditionDownloadError
+        EditionDownloadError && error instanceof EditionDownloadError
           ? `${error.what} could not be downloaded: ${error.reason}`
-          : 'The download failed';
-      this.set({ kind: 'failed', day, from, message });
+          : 'The paper could not be downloaded';
+      show({ kind: 'failed', day, from, message });
     } finally {
       if (this.abort === abort) this.abort = undefined;
     }
@@ -157,6 +160,7 @@ export class EditionDownloads {
   /** Stops the running download; what it wrote stays for the next try and reads as no paper. */
   cancel(): void {
     this.abort?.abort();
+    this.abort = undefined;
     if (this.status.kind === 'running') this.set({ kind: 'idle' });
   }
 
