@@ -32,7 +32,12 @@ function paper(request: RecordedRequest, brokenPicture?: string) {
   }
   if (path.startsWith(`${v3}/news/category/`)) return { json: { data: [item(4, 'c.jpg')] } };
   const byId = /\/news\/(\d+)$/.exec(path);
-  if (byId) return { json: item(Number(byId[1]), `${['', 'a', 'b', 'a', 'c'][Number(byId[1])]}.jpg`) };
+  if (byId) {
+    const id = Number(byId[1]);
+    // Item 1's body shows one of the server's pictures and one of another site.
+    const body = `<p><img src="${server.base}/image/image-medium/d.jpg"><img src="https://elsewhere.test/image/image-medium/e.jpg"></p>`;
+    return { json: { ...item(id, `${['', 'a', 'b', 'a', 'c'][id]}.jpg`), body: id === 1 ? body : '' } };
+  }
   if (path === `${v3}/pdf`) return { json: { id: 5, path: 'e.pdf' } };
   if (path === `${v3}/pdf/5`) return { text: '%PDF-1.4 edition' };
   if (path.startsWith('/image/')) {
@@ -74,6 +79,7 @@ describe('downloading a paper', () => {
       'GET /image/image-medium/a.jpg',
       'GET /image/image-medium/b.jpg',
       'GET /image/image-medium/c.jpg',
+      'GET /image/image-medium/d.jpg',
     ]);
     expect(server.lines).toContain(`GET ${v3}/news/category/2?page=2`);
     expect(server.lines.filter((l) => /\/news\/\d+$/.test(l)).sort()).toEqual(

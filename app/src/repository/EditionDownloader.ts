@@ -148,6 +148,14 @@ async function pool<T>(items: readonly T[], parallel: number, work: (item: T) =>
   await Promise.all(Array.from({ length: Math.min(parallel, items.length) }, lane));
 }
 
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 const bodyPicture = /<img[^>]+src="([^"]+\/image\/[a-z-]+\/[^"?#]+)"/g;
 
 /** The pictures an item draws, each once: its own and its body's at the reading screen's size. */
@@ -155,9 +163,11 @@ function picturesOf(item: News, into: Map<string, string>): void {
   for (const image of [...(item.images ?? []), ...(item.bodyImages ?? [])]) {
     if (image.path) into.set(`picture:${image.path}`, ImageUtils.getFullImage(image.path));
   }
+  // Only the server's own pictures: another site's need not answer a download from the app.
+  const server = new URL(ImageUtils.getFullImage('x')).origin;
   for (const match of (item.body ?? '').matchAll(bodyPicture)) {
     const key = pictureKey(match[1]);
-    if (key) into.set(key, match[1].replace(/\{\{base\}\}/, ''));
+    if (key && originOf(match[1]) === server) into.set(key, match[1]);
   }
   for (const writer of item.guestWriter ?? []) {
     const path = writer.avatar?.path;
