@@ -156,7 +156,7 @@ async function main() {
     console.log(`Offline edition of the seeded paper, phone 412 x 915; ${machineLoad()}`);
     let lastBytes = 0;
     for (const condition of conditions) {
-      const results = [];
+      const results: Awaited<ReturnType<typeof oneRun>>[] = [];
       for (let run = 0; run < runs; run++) results.push(await oneRun(browser, server.baseURL, condition));
       const pick = (f: (r: (typeof results)[number]) => number) => median(results.map(f));
       lastBytes = pick((r) => r.bytes);
