@@ -9,13 +9,23 @@ const base = 'https://edition.korelidan.invalid/';
  * origin's quota and deletes as a whole.
  */
 export class CacheStorageEditionFiles implements EditionFiles {
-  constructor(private readonly storage: CacheStorage = caches) {}
+  private persistAsked = false;
+
+  constructor(
+    private readonly storage: CacheStorage = caches,
+    private readonly manager: Pick<StorageManager, 'persist'> | undefined = navigator.storage,
+  ) {}
 
   private open(edition: string): Promise<Cache> {
     return this.storage.open(`${prefix}${edition}`);
   }
 
   async write(edition: string, name: string, file: EditionFile): Promise<void> {
+    // Papers the reader asked for should not be the first thing the browser clears when space runs low.
+    if (!this.persistAsked) {
+      this.persistAsked = true;
+      this.manager?.persist?.().catch(() => false);
+    }
     const body = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.contentType });
     const headers = { 'content-type': file.contentType, 'content-length': String(file.bytes.byteLength) };
     await (await this.open(edition)).put(
