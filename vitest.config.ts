@@ -24,6 +24,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           // Many tests seed a database of their own, which takes seconds on a loaded machine.
           testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
     ],
