@@ -122,7 +122,8 @@ module.exports = {
       name: 'screens-call-repositories-only-where-allowed',
       comment:
         'A screen reaches the server through its state machine; only the account screens, the item ' +
-        'loader, the e-paper (viewer and button) and the push registration call a repository.',
+        'loader, the e-paper (viewer and button) and the push registration call a repository (the ' +
+        "offline edition's downloader and store, which screens only listen to, are no repositories).",
       severity: 'error',
       from: {
         path: screenFiles,
@@ -134,7 +135,7 @@ module.exports = {
           `${src}screens/home/(HomePush\\.ts|PdfDownloadBtn\\.tsx)$`,
         ],
       },
-      to: { path: `${src}repository/` },
+      to: { path: `${src}repository/[^/]*Repository\\.ts$` },
     },
     {
       name: 'screens-read-the-store-only-where-allowed',
