@@ -4,7 +4,8 @@ describe('AppTemp.selectedDate', () => {
   afterEach(() => vi.useRealTimers());
 
   it('starts as the launch time in local ISO form with milliseconds and no zone', async () => {
-    vi.useFakeTimers({ now: new Date(2024, 0, 5, 14, 3, 22, 7) });
+    // Only the clock: with the timers faked too, the import below now and then stalled (Node 24, loaded).
+    vi.useFakeTimers({ now: new Date(2024, 0, 5, 14, 3, 22, 7), toFake: ['Date'] });
     vi.resetModules();
     const { AppTemp } = await import('./AppTemp');
     expect(AppTemp.selectedDate).toBe('2024-01-05T14:03:22.007');
