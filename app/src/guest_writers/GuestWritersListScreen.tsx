@@ -1,15 +1,13 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { GuestWriter } from '../models/GuestWriter';
 import { Navigation } from '../screens/Navigation';
 import { useBlocState } from '../utils/useBlocState';
 import { useRegistry } from '../utils/useRegistry';
 import { GuestWriterCard } from '../widgets/cards/GuestWriterCard';
-import { hasFooter, ListFooter, ListMessage, ListScreenFrame } from '../widgets/ListScreenFrame';
-import { RefreshIndicator } from '../widgets/RefreshIndicator';
-import { RetryButton } from '../widgets/RetryButton';
+import { ListBody, ListMessage } from '../widgets/ListBody';
+import { ListScreenFrame } from '../widgets/ListScreenFrame';
 import { GuestWriterListShimmer } from '../widgets/shimmer/GuestWriterListShimmer';
 import { usePageAtEnd } from '../widgets/usePageAtEnd';
-import { VirtualListWidget } from '../widgets/VirtualListWidget';
 import {
   GuestWriterBloc,
   GuestWriterEventLoad,
@@ -45,50 +43,30 @@ export function GuestWritersListScreen() {
   );
   const refresh = () => bloc.add(new GuestWriterEventRefresh());
 
-  let body: ReactNode;
-  if (state instanceof GuestWriterStateError) {
-    body = (
-      <ListMessage alert action={<RetryButton onRetry={refresh} />}>
-        <p className="text-title-small">{state.message}</p>
-      </ListMessage>
-    );
-  } else if (state instanceof GuestWriterStateLoaded && !state.data?.length) {
-    body = (
-      <ListMessage>
-        <p className="text-title-small">News not available at this time</p>
-      </ListMessage>
-    );
-  } else if (state instanceof GuestWriterStateLoaded) {
-    body = (
-      <VirtualListWidget
-        className="list-screen__rows"
-        items={state.data ?? []}
+  return (
+    <ListScreenFrame title="Ziaktu dangte">
+      <ListBody
+        state={state}
+        Loaded={GuestWriterStateLoaded}
+        Failed={GuestWriterStateError}
+        placeholder={<GuestWriterListShimmer />}
+        empty={
+          <ListMessage>
+            <p className="text-title-small">News not available at this time</p>
+          </ListMessage>
+        }
+        onRetry={refresh}
+        message={{ textClassName: 'text-title-small' }}
+        refresh={{ label: 'Ziaktu dangte', onRefresh: refresh, closeAfterMs: refreshCloseMs }}
         scrollRef={scroller}
+        listClassName="list-screen__rows"
         renderItem={renderRow}
         getKey={rowKey}
         estimateSize={rowSize}
         gap={10}
         onEndReached={loadMoreAtEnd}
-        footer={hasFooter(state) ? <ListFooter offset /> : null}
+        footer="offset"
       />
-    );
-  } else {
-    return (
-      <ListScreenFrame title="Ziaktu dangte">
-        <GuestWriterListShimmer />
-      </ListScreenFrame>
-    );
-  }
-  return (
-    <ListScreenFrame title="Ziaktu dangte">
-      <RefreshIndicator
-        label="Ziaktu dangte"
-        closeAfterMs={refreshCloseMs}
-        onRefresh={refresh}
-        scrollRef={scroller}
-      >
-        {body}
-      </RefreshIndicator>
     </ListScreenFrame>
   );
 }

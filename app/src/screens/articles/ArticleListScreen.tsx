@@ -1,15 +1,13 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { News } from '../../models/News';
 import { AppTemp } from '../../utils/AppTemp';
 import { useBlocState } from '../../utils/useBlocState';
 import { useRegistry } from '../../utils/useRegistry';
 import { ArticleCard } from '../../widgets/cards/ArticleCard';
-import { hasFooter, ListFooter, ListMessage, ListScreenFrame } from '../../widgets/ListScreenFrame';
-import { RefreshIndicator } from '../../widgets/RefreshIndicator';
-import { RetryButton } from '../../widgets/RetryButton';
+import { ListBody } from '../../widgets/ListBody';
+import { ListScreenFrame } from '../../widgets/ListScreenFrame';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { usePageAtEnd } from '../../widgets/usePageAtEnd';
-import { VirtualListWidget } from '../../widgets/VirtualListWidget';
 import { Navigation } from '../Navigation';
 import {
   ArticleListBloc,
@@ -43,38 +41,30 @@ export function ArticleListScreen({ date }: { date: string }) {
   // Also on the loaded list: a pull starts over from the first page, as on the editorial list.
   const refresh = () => bloc.add(new ArticleListEventRefresh());
 
-  let body: ReactNode;
-  if (state instanceof ArticleListStateError) {
-    body = (
-      <RefreshIndicator label="Article lists" closeAfterMs={errorRefreshCloseMs} onRefresh={refresh}>
-        <ListMessage height="tall" alert action={<RetryButton onRetry={refresh} />}>
-          <p className="text-title-small">{state.message}</p>
-        </ListMessage>
-      </RefreshIndicator>
-    );
-  } else if (state instanceof ArticleListStateLoaded) {
-    body = (
-      <RefreshIndicator
-        label="Article lists"
-        closeAfterMs={listRefreshCloseMs}
-        onRefresh={refresh}
+  return (
+    <ListScreenFrame title="Article lists">
+      <ListBody
+        state={state}
+        Loaded={ArticleListStateLoaded}
+        Failed={ArticleListStateError}
+        placeholder={<TabArticleShimmer />}
+        onRetry={refresh}
+        message={{ height: 'tall', textClassName: 'text-title-small' }}
+        refresh={{
+          label: 'Article lists',
+          onRefresh: refresh,
+          closeAfterMs: listRefreshCloseMs,
+          messageCloseAfterMs: errorRefreshCloseMs,
+        }}
         scrollRef={scroller}
-      >
-        <VirtualListWidget
-          className="list-screen__rows"
-          items={state.data ?? []}
-          scrollRef={scroller}
-          renderItem={renderRow}
-          getKey={rowKey}
-          estimateSize={rowSize}
-          gap={10}
-          onEndReached={loadMoreAtEnd}
-          footer={hasFooter(state) ? <ListFooter /> : null}
-        />
-      </RefreshIndicator>
-    );
-  } else {
-    body = <TabArticleShimmer />;
-  }
-  return <ListScreenFrame title="Article lists">{body}</ListScreenFrame>;
+        listClassName="list-screen__rows"
+        renderItem={renderRow}
+        getKey={rowKey}
+        estimateSize={rowSize}
+        gap={10}
+        onEndReached={loadMoreAtEnd}
+        footer="plain"
+      />
+    </ListScreenFrame>
+  );
 }

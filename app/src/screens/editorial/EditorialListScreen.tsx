@@ -1,16 +1,14 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { News } from '../../models/News';
 import { AppTemp } from '../../utils/AppTemp';
 import { ScreenUtils } from '../../utils/ScreenUtils';
 import { useBlocState } from '../../utils/useBlocState';
 import { useRegistry } from '../../utils/useRegistry';
 import { EditorialCard } from '../../widgets/cards/EditorialCard';
-import { hasFooter, ListFooter, ListMessage, ListScreenFrame } from '../../widgets/ListScreenFrame';
-import { RefreshIndicator } from '../../widgets/RefreshIndicator';
-import { RetryButton } from '../../widgets/RetryButton';
+import { ListBody } from '../../widgets/ListBody';
+import { ListScreenFrame } from '../../widgets/ListScreenFrame';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { usePageAtEnd } from '../../widgets/usePageAtEnd';
-import { VirtualListWidget } from '../../widgets/VirtualListWidget';
 import { Navigation } from '../Navigation';
 import {
   EditorialListError,
@@ -43,38 +41,25 @@ export function EditorialListScreen({ date }: { date: string }) {
   );
   const refresh = () => bloc.add(new EditorialListEventRefresh(pageSize));
 
-  let body: ReactNode;
-  if (state instanceof EditorialListError) {
-    body = (
-      <RefreshIndicator label="Editorials" closeAfterMs={refreshCloseMs} onRefresh={refresh}>
-        <ListMessage alert action={<RetryButton onRetry={refresh} />}>
-          <p className="text-title-small">{state.message}</p>
-        </ListMessage>
-      </RefreshIndicator>
-    );
-  } else if (state instanceof EditorialListStateLoaded) {
-    body = (
-      <RefreshIndicator
-        label="Editorials"
-        closeAfterMs={refreshCloseMs}
-        onRefresh={refresh}
+  return (
+    <ListScreenFrame title="Editorials">
+      <ListBody
+        state={state}
+        Loaded={EditorialListStateLoaded}
+        Failed={EditorialListError}
+        placeholder={<TabArticleShimmer />}
+        onRetry={refresh}
+        message={{ textClassName: 'text-title-small' }}
+        refresh={{ label: 'Editorials', onRefresh: refresh, closeAfterMs: refreshCloseMs }}
         scrollRef={scroller}
-      >
-        <VirtualListWidget
-          className="list-screen__rows"
-          items={state.data ?? []}
-          scrollRef={scroller}
-          renderItem={renderRow}
-          getKey={rowKey}
-          estimateSize={rowSize}
-          gap={10}
-          onEndReached={loadMoreAtEnd}
-          footer={hasFooter(state) ? <ListFooter /> : null}
-        />
-      </RefreshIndicator>
-    );
-  } else {
-    body = <TabArticleShimmer />;
-  }
-  return <ListScreenFrame title="Editorials">{body}</ListScreenFrame>;
+        listClassName="list-screen__rows"
+        renderItem={renderRow}
+        getKey={rowKey}
+        estimateSize={rowSize}
+        gap={10}
+        onEndReached={loadMoreAtEnd}
+        footer="plain"
+      />
+    </ListScreenFrame>
+  );
 }

@@ -1,26 +1,23 @@
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { Image } from '../../models/Image';
 import type { KorelidanThlalak } from '../../models/KorelidanThlalak';
 import { useBlocState } from '../../utils/useBlocState';
 import { useRegistry } from '../../utils/useRegistry';
 import { BackAppBar } from '../../widgets/BackAppBar';
-import { CircularProgress } from '../../widgets/CircularProgress';
 import { KorelidanThlalakCard } from '../../widgets/cards/KorelidanThlalakCard';
+import { ListBody, ListMessage } from '../../widgets/ListBody';
 import { RefreshIndicator } from '../../widgets/RefreshIndicator';
 import { KorelidanThlalakShimmer } from '../../widgets/shimmer/KorelidanThlalakShimmer';
 import { usePageAtEnd } from '../../widgets/usePageAtEnd';
-import { VirtualListWidget } from '../../widgets/VirtualListWidget';
 import { Navigation } from '../Navigation';
 import {
   KorelidanThlalakEventLoad,
   KorelidanThlalakEventRefresh,
-  type KorelidanThlalakState,
   KorelidanThlalakStateError,
   KorelidanThlalakStateLoaded,
   KorelidanThlalaksBloc,
 } from './bloc/KorelidanThlalaksBloc';
 import './KorelidanThlalakListScreen.css';
-import { RetryButton } from '../../widgets/RetryButton';
 
 const refreshCloseMs = 100;
 
@@ -49,7 +46,29 @@ export function KorelidanThlalakListScreen() {
     () => bloc.add(new KorelidanThlalakEventLoad()),
   );
   const content = useMemo(
-    () => stateView(state, scroller, loadMoreAtEnd, () => bloc.add(new KorelidanThlalakEventRefresh())),
+    () => (
+      <ListBody
+        state={state}
+        Loaded={KorelidanThlalakStateLoaded}
+        Failed={KorelidanThlalakStateError}
+        placeholder={<KorelidanThlalakShimmer />}
+        // A page that came without its list reads as an empty gallery rather than a blank screen.
+        empty={
+          <ListMessage narrow>
+            <p className="thlalak-list__empty">Korelidan thlalak not available at this time.</p>
+          </ListMessage>
+        }
+        onRetry={() => bloc.add(new KorelidanThlalakEventRefresh())}
+        message={{ narrow: true, textClassName: 'text-title-small' }}
+        scrollRef={scroller}
+        listClassName="thlalak-list__list"
+        renderItem={renderRow}
+        getKey={rowKey}
+        estimateSize={rowSize}
+        onEndReached={loadMoreAtEnd}
+        footer="offset"
+      />
+    ),
     [state, loadMoreAtEnd, bloc],
   );
 
@@ -66,49 +85,4 @@ export function KorelidanThlalakListScreen() {
       </RefreshIndicator>
     </div>
   );
-}
-
-function stateView(
-  state: KorelidanThlalakState,
-  scroller: RefObject<HTMLElement | null>,
-  onEndReached: () => void,
-  onRetry: () => void,
-): ReactNode {
-  if (state instanceof KorelidanThlalakStateError) {
-    return (
-      <div className="thlalak-list__message">
-        <p className="text-title-small">{state.message}</p>
-        <RetryButton onRetry={onRetry} />
-      </div>
-    );
-  }
-  if (state instanceof KorelidanThlalakStateLoaded) {
-    // A page that came without its list reads as an empty gallery rather than a blank screen.
-    if (!state.data?.length) {
-      return (
-        <div className="thlalak-list__message">
-          <p className="thlalak-list__empty">Korelidan thlalak not available at this time.</p>
-        </div>
-      );
-    }
-    return (
-      <VirtualListWidget
-        className="thlalak-list__list"
-        items={state.data}
-        scrollRef={scroller}
-        renderItem={renderRow}
-        getKey={rowKey}
-        estimateSize={rowSize}
-        onEndReached={onEndReached}
-        footer={
-          state.nextPageUrl ? (
-            <div className="thlalak-list__footer">
-              <CircularProgress label="Loading more" />
-            </div>
-          ) : null
-        }
-      />
-    );
-  }
-  return <KorelidanThlalakShimmer />;
 }

@@ -1,16 +1,15 @@
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { News } from '../../../models/News';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { TabChangeBE } from '../../../utils/TabChangeBE';
 import { useBlocState } from '../../../utils/useBlocState';
 import { useBusEvent } from '../../../utils/useBusEvent';
 import { useRegistry } from '../../../utils/useRegistry';
-import { CircularProgress } from '../../../widgets/CircularProgress';
 import { DataUnavailableWidget } from '../../../widgets/DataUnavailableWidget';
+import { ListBody } from '../../../widgets/ListBody';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { TabChanchintharShimmer } from '../../../widgets/shimmer/TabChanchintharShimmer';
 import { usePageAtEnd } from '../../../widgets/usePageAtEnd';
-import { VirtualListWidget } from '../../../widgets/VirtualListWidget';
 import {
   TabChanchintharBloc,
   TabChanchintharEventLoad,
@@ -26,7 +25,6 @@ import {
   sectionStripColour,
 } from './widgets/SubCategoryTabsWidget';
 import './TabChanchinThar.css';
-import { RetryButton } from '../../../widgets/RetryButton';
 
 const defaultCategoryId = 2;
 const refreshCloseMs = 100;
@@ -110,10 +108,30 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
 
   // Kept as one element per state, so that showing or hiding the bar does not redraw the list.
   const content = useMemo(
-    () =>
-      stateView(state, scroller, loadMoreAtEnd, () =>
-        bloc.add(new TabChanchintharEventRefresh(current.current)),
-      ),
+    () => (
+      <ListBody
+        state={state}
+        Loaded={TabChanchintharStateLoaded}
+        Failed={TabChanchintharStateError}
+        placeholder={
+          <div className="tab-chanchinthar__shimmer">
+            <TabChanchintharShimmer />
+          </div>
+        }
+        empty={<DataUnavailableWidget message="News not available at this time" />}
+        onRetry={() => bloc.add(new TabChanchintharEventRefresh(current.current))}
+        message={{ narrow: true, textClassName: 'text-title-small' }}
+        scrollRef={scroller}
+        // Only the rows near the view are in the DOM, so a list of a thousand scrolls like one of ten.
+        listClassName="tab-chanchinthar__list"
+        renderItem={renderRow}
+        getKey={rowKey}
+        estimateSize={rowSize}
+        gap={rowGap}
+        onEndReached={loadMoreAtEnd}
+        footer="tall"
+      />
+    ),
     [state, loadMoreAtEnd, bloc],
   );
 
@@ -137,49 +155,5 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
       </header>
       {content}
     </RefreshIndicator>
-  );
-}
-
-function stateView(
-  state: unknown,
-  scroller: RefObject<HTMLElement | null>,
-  onEndReached: () => void,
-  onRetry: () => void,
-): ReactNode {
-  if (state instanceof TabChanchintharStateError) {
-    return (
-      <div className="tab-chanchinthar__error">
-        <p className="text-title-small">{state.message}</p>
-        <RetryButton onRetry={onRetry} />
-      </div>
-    );
-  }
-  if (state instanceof TabChanchintharStateLoaded) {
-    if (state.data.length === 0) return <DataUnavailableWidget message="News not available at this time" />;
-    return (
-      // Only the rows near the view are in the DOM, so a list of a thousand scrolls like one of ten.
-      <VirtualListWidget
-        className="tab-chanchinthar__list"
-        items={state.data}
-        scrollRef={scroller}
-        renderItem={renderRow}
-        getKey={rowKey}
-        estimateSize={rowSize}
-        gap={rowGap}
-        onEndReached={onEndReached}
-        footer={
-          state.nextPageUrl ? (
-            <div className="tab-chanchinthar__loading">
-              <CircularProgress label="Loading more" />
-            </div>
-          ) : null
-        }
-      />
-    );
-  }
-  return (
-    <div className="tab-chanchinthar__shimmer">
-      <TabChanchintharShimmer />
-    </div>
   );
 }

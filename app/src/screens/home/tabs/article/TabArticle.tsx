@@ -1,18 +1,16 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { News } from '../../../../models/News';
 import { AppTemp } from '../../../../utils/AppTemp';
 import { DateChangedEventsBE } from '../../../../utils/DateChangedEventsBE';
 import { useBlocState } from '../../../../utils/useBlocState';
 import { useBusEvent } from '../../../../utils/useBusEvent';
 import { useRegistry } from '../../../../utils/useRegistry';
-import { CircularProgress } from '../../../../widgets/CircularProgress';
 import { ArticleCard } from '../../../../widgets/cards/ArticleCard';
 import { DataUnavailableWidget } from '../../../../widgets/DataUnavailableWidget';
-import { RefreshIndicator } from '../../../../widgets/RefreshIndicator';
+import { ListBody } from '../../../../widgets/ListBody';
 import { RoundBtn } from '../../../../widgets/RoundBtn';
 import { TabArticleShimmer } from '../../../../widgets/shimmer/TabArticleShimmer';
 import { usePageAtEnd } from '../../../../widgets/usePageAtEnd';
-import { VirtualListWidget } from '../../../../widgets/VirtualListWidget';
 import { Navigation } from '../../../Navigation';
 import {
   TabArticleBloc,
@@ -22,7 +20,6 @@ import {
   TabArticleStateLoaded,
 } from './bloc/TabArticleBloc';
 import '../ReadingTab.css';
-import { RetryButton } from '../../../../widgets/RetryButton';
 
 const errorRefreshCloseMs = 100;
 const listRefreshCloseMs = 200;
@@ -47,62 +44,35 @@ export function TabArticle() {
     () => bloc.add(new TabArticleEventLoad()),
   );
 
-  let content: ReactNode;
-  if (state instanceof TabArticleStateError) {
-    content = (
-      <RefreshIndicator label="Article" closeAfterMs={errorRefreshCloseMs} onRefresh={refresh}>
-        <div className="reading-tab__error">
-          <p role="alert" className="text-title-small">
-            {state.message}
-          </p>
-          <RetryButton onRetry={refresh} />
-        </div>
-      </RefreshIndicator>
-    );
-  } else if (state instanceof TabArticleStateLoaded && state.data.length === 0) {
-    content = (
-      <RefreshIndicator label="Article" closeAfterMs={errorRefreshCloseMs} onRefresh={refresh}>
-        <DataUnavailableWidget message="Article not available at this time" />
-      </RefreshIndicator>
-    );
-  } else if (state instanceof TabArticleStateLoaded) {
-    content = (
-      <RefreshIndicator
-        label="Article"
-        closeAfterMs={listRefreshCloseMs}
-        onRefresh={refresh}
-        scrollRef={scroller}
-      >
-        <VirtualListWidget
-          className="reading-tab__list"
-          items={state.data}
-          scrollRef={scroller}
-          renderItem={renderRow}
-          getKey={rowKey}
-          estimateSize={rowSize}
-          gap={10}
-          onEndReached={loadMoreAtEnd}
-          footer={
-            state.nextPageUrl ? (
-              <div className="reading-tab__loading">
-                <CircularProgress label="Loading more" />
-              </div>
-            ) : null
-          }
-        />
-      </RefreshIndicator>
-    );
-  } else {
-    content = (
-      <div className="reading-tab__shimmer">
-        <TabArticleShimmer />
-      </div>
-    );
-  }
-
   return (
     <div className="reading-tab">
-      {content}
+      <ListBody
+        state={state}
+        Loaded={TabArticleStateLoaded}
+        Failed={TabArticleStateError}
+        placeholder={
+          <div className="reading-tab__shimmer">
+            <TabArticleShimmer />
+          </div>
+        }
+        empty={<DataUnavailableWidget message="Article not available at this time" />}
+        onRetry={refresh}
+        message={{ textClassName: 'text-title-small' }}
+        refresh={{
+          label: 'Article',
+          onRefresh: refresh,
+          closeAfterMs: listRefreshCloseMs,
+          messageCloseAfterMs: errorRefreshCloseMs,
+        }}
+        scrollRef={scroller}
+        listClassName="reading-tab__list"
+        renderItem={renderRow}
+        getKey={rowKey}
+        estimateSize={rowSize}
+        gap={10}
+        onEndReached={loadMoreAtEnd}
+        footer="tall"
+      />
       <RoundBtn
         lines={['Load', 'more']}
         label="Load more articles"
