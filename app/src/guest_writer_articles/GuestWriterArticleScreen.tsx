@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { News } from '../models/News';
 import { Navigation } from '../screens/Navigation';
 import { Logger } from '../utils/Logger';
 import { registry } from '../utils/ServiceRegistry';
 import { useBlocState } from '../utils/useBlocState';
 import { GuestArticleCard } from '../widgets/cards/GuestArticleCard';
-import { ListBody, ListMessage } from '../widgets/ListBody';
+import { ListBody, ListMessage, type ListRows } from '../widgets/ListBody';
 import { ListScreenFrame } from '../widgets/ListScreenFrame';
 import { TabGuestWriterArticleShimmer } from '../widgets/shimmer/TabGuestWriterArticleShimmer';
 import { usePageAtEnd } from '../widgets/usePageAtEnd';
@@ -20,11 +20,16 @@ import {
 
 const refreshCloseMs = 100;
 
-const rowKey = (news: News, index: number) => `${news.id}-${index}`;
-const rowSize = () => 72;
-const renderRow = (news: News) => (
-  <GuestArticleCard news={news} openScreen={() => Navigation.screen('articleDetail', { news })} />
-);
+const rows: ListRows<News> = {
+  render: (news) => (
+    <GuestArticleCard news={news} openScreen={() => Navigation.screen('articleDetail', { news })} />
+  ),
+  key: (news, index) => `${news.id}-${index}`,
+  size: () => 72,
+  gap: 10,
+  className: 'list-screen__rows list-screen__rows--tight',
+  footer: 'offset',
+};
 
 interface GuestWriterArticleScreenProps {
   writerId: number;
@@ -42,7 +47,6 @@ export function GuestWriterArticleScreen({ writerId, writerName }: GuestWriterAr
     return registry.get(GuestWriterArticlesBloc);
   });
   const state = useBlocState(bloc);
-  const scroller = useRef<HTMLElement>(null);
 
   useEffect(() => {
     Logger.debug('guest writer articles of writer', writerId);
@@ -71,16 +75,10 @@ export function GuestWriterArticleScreen({ writerId, writerName }: GuestWriterAr
             <p>Article(s) not found</p>
           </ListMessage>
         }
-        onRetry={refresh}
+        message={{ textClassName: '' }}
         refresh={{ label: title, onRefresh: refresh, closeAfterMs: refreshCloseMs, around: 'list' }}
-        scrollRef={scroller}
-        listClassName="list-screen__rows list-screen__rows--tight"
-        renderItem={renderRow}
-        getKey={rowKey}
-        estimateSize={rowSize}
-        gap={10}
+        rows={rows}
         onEndReached={loadMoreAtEnd}
-        footer="offset"
       />
     </ListScreenFrame>
   );

@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { GuestWriter } from '../models/GuestWriter';
 import { Navigation } from '../screens/Navigation';
 import { useBlocState } from '../utils/useBlocState';
 import { useRegistry } from '../utils/useRegistry';
 import { GuestWriterCard } from '../widgets/cards/GuestWriterCard';
-import { ListBody, ListMessage } from '../widgets/ListBody';
+import { ListBody, ListMessage, type ListRows } from '../widgets/ListBody';
 import { ListScreenFrame } from '../widgets/ListScreenFrame';
 import { GuestWriterListShimmer } from '../widgets/shimmer/GuestWriterListShimmer';
 import { usePageAtEnd } from '../widgets/usePageAtEnd';
@@ -18,22 +18,26 @@ import {
 
 const refreshCloseMs = 100;
 
-const rowKey = (writer: GuestWriter, index: number) => `${writer.id}-${index}`;
-const rowSize = () => 90;
-const renderRow = (writer: GuestWriter) => (
-  <GuestWriterCard
-    writer={writer}
-    onOpen={() =>
-      void Navigation.open('guestWriterArticles', { writerId: writer.id ?? -1, writerName: writer.name })
-    }
-  />
-);
+const rows: ListRows<GuestWriter> = {
+  render: (writer) => (
+    <GuestWriterCard
+      writer={writer}
+      onOpen={() =>
+        void Navigation.open('guestWriterArticles', { writerId: writer.id ?? -1, writerName: writer.name })
+      }
+    />
+  ),
+  key: (writer, index) => `${writer.id}-${index}`,
+  size: () => 90,
+  gap: 10,
+  className: 'list-screen__rows',
+  footer: 'offset',
+};
 
 /** All guest writers, page by page; each opens the writer's articles. */
 export function GuestWritersListScreen() {
   const bloc = useRegistry(GuestWriterBloc);
   const state = useBlocState(bloc);
-  const scroller = useRef<HTMLElement>(null);
 
   useEffect(() => bloc.add(new GuestWriterEventLoad()), [bloc]);
   const loadMoreAtEnd = usePageAtEnd(
@@ -55,17 +59,9 @@ export function GuestWritersListScreen() {
             <p className="text-title-small">News not available at this time</p>
           </ListMessage>
         }
-        onRetry={refresh}
-        message={{ textClassName: 'text-title-small' }}
         refresh={{ label: 'Ziaktu dangte', onRefresh: refresh, closeAfterMs: refreshCloseMs }}
-        scrollRef={scroller}
-        listClassName="list-screen__rows"
-        renderItem={renderRow}
-        getKey={rowKey}
-        estimateSize={rowSize}
-        gap={10}
+        rows={rows}
         onEndReached={loadMoreAtEnd}
-        footer="offset"
       />
     </ListScreenFrame>
   );

@@ -46,12 +46,14 @@ function body(state: object, extra: Partial<Parameters<typeof ListBody<string>>[
         </ListMessage>
       }
       scrollRef={scroller}
-      listClassName="rows"
-      renderItem={(row) => <span>{row}</span>}
-      getKey={(row) => row}
-      estimateSize={() => 40}
+      rows={{
+        render: (row) => <span>{row}</span>,
+        key: (row) => row,
+        size: () => 40,
+        className: 'rows',
+        footer: 'plain',
+      }}
       onEndReached={() => {}}
-      footer="plain"
       {...extra}
     />
   );

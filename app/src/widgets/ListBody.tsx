@@ -1,4 +1,4 @@
-import type { Key, ReactNode, RefObject } from 'react';
+import { type Key, type ReactNode, type RefObject, useRef } from 'react';
 import type { PagedLoaded } from '../utils/PagedListCore';
 import { CircularProgress } from './CircularProgress';
 import { RefreshIndicator } from './RefreshIndicator';
@@ -54,6 +54,21 @@ interface RefreshOptions {
   around?: 'all' | 'list';
 }
 
+/** How a list draws its rows, set once per list screen. */
+export interface ListRows<T> {
+  render: (item: T, index: number) => ReactNode;
+  key: (item: T, index: number) => Key;
+  /** A row's expected height; rows are measured once drawn. */
+  size: (index: number) => number;
+  gap?: number;
+  className: string;
+  /**
+   * The row under the list while a further page exists: `plain` with 8 above and below, `offset` 50
+   * high and lifted off the edge, `tall` 64 high.
+   */
+  footer: 'plain' | 'offset' | 'tall';
+}
+
 interface ListBodyProps<T> {
   state: object;
   /** The machine's states that the body draws; any other state draws the placeholder. */
@@ -62,25 +77,16 @@ interface ListBodyProps<T> {
   placeholder: ReactNode;
   /** What a loaded list without rows shows; where absent, the empty list itself. */
   empty?: ReactNode;
-  /** A Retry under the failure message; none where absent. */
+  /** The Retry under the failure message: the refresh where absent, and none without either. */
   onRetry?: () => void;
-  /** The failure message's place and the class of its text. */
+  /** The failure message's place and the class of its text (a title's where absent). */
   message?: { height?: MessageHeight; narrow?: boolean; textClassName?: string };
   /** Pull-to-refresh around the body; absent where the screen has its own around more than the body. */
   refresh?: RefreshOptions;
-  /** The element that scrolls the list: the indicator's view, or the screen's own. */
-  scrollRef: RefObject<HTMLElement | null>;
-  renderItem: (item: T, index: number) => ReactNode;
-  getKey: (item: T, index: number) => Key;
-  estimateSize: (index: number) => number;
-  gap?: number;
-  listClassName: string;
+  /** The element that scrolls the list where the screen has it; else the indicator's view. */
+  scrollRef?: RefObject<HTMLElement | null>;
+  rows: ListRows<T>;
   onEndReached: () => void;
-  /**
-   * The row under the list while a further page exists: `plain` with 8 above and below, `offset` 50
-   * high and lifted off the edge, `tall` 64 high.
-   */
-  footer: 'plain' | 'offset' | 'tall';
 }
 
 /**
@@ -95,18 +101,15 @@ export function ListBody<T>({
   Failed,
   placeholder,
   empty,
-  onRetry,
-  message = {},
   refresh,
+  onRetry = refresh?.onRefresh,
+  message = {},
   scrollRef,
-  renderItem,
-  getKey,
-  estimateSize,
-  gap,
-  listClassName,
+  rows,
   onEndReached,
-  footer,
 }: ListBodyProps<T>) {
+  const ownScroller = useRef<HTMLElement>(null);
+  const scroller = scrollRef ?? ownScroller;
   let content: ReactNode;
   let isList = false;
   if (state instanceof Failed) {
@@ -117,28 +120,28 @@ export function ListBody<T>({
         role="alert"
         action={onRetry ? <RetryButton onRetry={onRetry} /> : undefined}
       >
-        <p className={message.textClassName}>{state.message}</p>
+        <p className={message.textClassName ?? 'text-title-small'}>{state.message}</p>
       </ListMessage>
     );
   } else if (state instanceof Loaded) {
-    const rows = state.data ?? [];
-    if (empty !== undefined && rows.length === 0) {
+    const items = state.data ?? [];
+    if (empty !== undefined && items.length === 0) {
       content = empty;
     } else {
       isList = true;
       content = (
         <VirtualListWidget
-          className={listClassName}
-          items={rows}
-          scrollRef={scrollRef}
-          renderItem={renderItem}
-          getKey={getKey}
-          estimateSize={estimateSize}
-          gap={gap}
+          className={rows.className}
+          items={items}
+          scrollRef={scroller}
+          renderItem={rows.render}
+          getKey={rows.key}
+          estimateSize={rows.size}
+          gap={rows.gap}
           onEndReached={onEndReached}
           footer={
-            rows.length > 0 && state.nextPageUrl ? (
-              <div className={`list-body__footer list-body__footer--${footer}`}>
+            items.length > 0 && state.nextPageUrl ? (
+              <div className={`list-body__footer list-body__footer--${rows.footer}`}>
                 <CircularProgress label="Loading more" />
               </div>
             ) : null
@@ -156,7 +159,7 @@ export function ListBody<T>({
       label={refresh.label}
       closeAfterMs={isList ? refresh.closeAfterMs : (refresh.messageCloseAfterMs ?? refresh.closeAfterMs)}
       onRefresh={refresh.onRefresh}
-      scrollRef={scrollRef}
+      scrollRef={scroller}
     >
       {content}
     </RefreshIndicator>

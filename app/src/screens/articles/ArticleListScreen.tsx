@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { News } from '../../models/News';
 import { AppTemp } from '../../utils/AppTemp';
 import { useBlocState } from '../../utils/useBlocState';
 import { useRegistry } from '../../utils/useRegistry';
 import { ArticleCard } from '../../widgets/cards/ArticleCard';
-import { ListBody } from '../../widgets/ListBody';
+import { ListBody, type ListRows } from '../../widgets/ListBody';
 import { ListScreenFrame } from '../../widgets/ListScreenFrame';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { usePageAtEnd } from '../../widgets/usePageAtEnd';
@@ -20,17 +20,21 @@ import {
 const errorRefreshCloseMs = 200;
 const listRefreshCloseMs = 100;
 
-const rowKey = (news: News, index: number) => `${news.id}-${index}`;
-const rowSize = () => 96;
-const renderRow = (news: News) => (
-  <ArticleCard news={news} openScreen={() => Navigation.screen('articleDetail', { news })} />
-);
+const rows: ListRows<News> = {
+  render: (news) => (
+    <ArticleCard news={news} openScreen={() => Navigation.screen('articleDetail', { news })} />
+  ),
+  key: (news, index) => `${news.id}-${index}`,
+  size: () => 96,
+  gap: 10,
+  className: 'list-screen__rows',
+  footer: 'plain',
+};
 
 /** Every public article up to the given publish date, newest first, page by page. */
 export function ArticleListScreen({ date }: { date: string }) {
   const bloc = useRegistry(ArticleListBloc);
   const state = useBlocState(bloc);
-  const scroller = useRef<HTMLElement>(null);
 
   useEffect(() => bloc.add(new ArticleListEventLoad(date)), [bloc, date]);
   const loadMoreAtEnd = usePageAtEnd(
@@ -48,22 +52,15 @@ export function ArticleListScreen({ date }: { date: string }) {
         Loaded={ArticleListStateLoaded}
         Failed={ArticleListStateError}
         placeholder={<TabArticleShimmer />}
-        onRetry={refresh}
-        message={{ height: 'tall', textClassName: 'text-title-small' }}
+        message={{ height: 'tall' }}
         refresh={{
           label: 'Article lists',
           onRefresh: refresh,
           closeAfterMs: listRefreshCloseMs,
           messageCloseAfterMs: errorRefreshCloseMs,
         }}
-        scrollRef={scroller}
-        listClassName="list-screen__rows"
-        renderItem={renderRow}
-        getKey={rowKey}
-        estimateSize={rowSize}
-        gap={10}
+        rows={rows}
         onEndReached={loadMoreAtEnd}
-        footer="plain"
       />
     </ListScreenFrame>
   );

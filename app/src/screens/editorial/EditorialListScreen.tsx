@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { News } from '../../models/News';
 import { AppTemp } from '../../utils/AppTemp';
 import { ScreenUtils } from '../../utils/ScreenUtils';
 import { useBlocState } from '../../utils/useBlocState';
 import { useRegistry } from '../../utils/useRegistry';
 import { EditorialCard } from '../../widgets/cards/EditorialCard';
-import { ListBody } from '../../widgets/ListBody';
+import { ListBody, type ListRows } from '../../widgets/ListBody';
 import { ListScreenFrame } from '../../widgets/ListScreenFrame';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { usePageAtEnd } from '../../widgets/usePageAtEnd';
@@ -20,18 +20,22 @@ import {
 
 const refreshCloseMs = 100;
 
-const rowKey = (news: News, index: number) => `${news.id}-${index}`;
-const rowSize = () => 72;
-const renderRow = (news: News) => (
-  <EditorialCard news={news} openScreen={() => Navigation.screen('editorialPage', { news })} />
-);
+const rows: ListRows<News> = {
+  render: (news) => (
+    <EditorialCard news={news} openScreen={() => Navigation.screen('editorialPage', { news })} />
+  ),
+  key: (news, index) => `${news.id}-${index}`,
+  size: () => 72,
+  gap: 10,
+  className: 'list-screen__rows',
+  footer: 'plain',
+};
 
 /** Every editorial up to the given publish date, newest first, page by page. */
 export function EditorialListScreen({ date }: { date: string }) {
   const bloc = useRegistry(EditorialListsBloc);
   const state = useBlocState(bloc);
   const [pageSize] = useState(() => (ScreenUtils.isTablet() ? 20 : 15));
-  const scroller = useRef<HTMLElement>(null);
 
   useEffect(() => bloc.add(new EditorialListEventLoad(date, pageSize)), [bloc, date, pageSize]);
   const loadMoreAtEnd = usePageAtEnd(
@@ -48,17 +52,9 @@ export function EditorialListScreen({ date }: { date: string }) {
         Loaded={EditorialListStateLoaded}
         Failed={EditorialListError}
         placeholder={<TabArticleShimmer />}
-        onRetry={refresh}
-        message={{ textClassName: 'text-title-small' }}
         refresh={{ label: 'Editorials', onRefresh: refresh, closeAfterMs: refreshCloseMs }}
-        scrollRef={scroller}
-        listClassName="list-screen__rows"
-        renderItem={renderRow}
-        getKey={rowKey}
-        estimateSize={rowSize}
-        gap={10}
+        rows={rows}
         onEndReached={loadMoreAtEnd}
-        footer="plain"
       />
     </ListScreenFrame>
   );

@@ -5,7 +5,7 @@ import { useBlocState } from '../../utils/useBlocState';
 import { useRegistry } from '../../utils/useRegistry';
 import { BackAppBar } from '../../widgets/BackAppBar';
 import { KorelidanThlalakCard } from '../../widgets/cards/KorelidanThlalakCard';
-import { ListBody, ListMessage } from '../../widgets/ListBody';
+import { ListBody, ListMessage, type ListRows } from '../../widgets/ListBody';
 import { RefreshIndicator } from '../../widgets/RefreshIndicator';
 import { KorelidanThlalakShimmer } from '../../widgets/shimmer/KorelidanThlalakShimmer';
 import { usePageAtEnd } from '../../widgets/usePageAtEnd';
@@ -21,14 +21,15 @@ import './KorelidanThlalakListScreen.css';
 
 const refreshCloseMs = 100;
 
-/** Expected card height: a 16:9 photo across the card (list and card margins of 10 each), then the caption. */
-const rowSize = () => Math.round(((window.innerWidth - 40) * 9) / 16) + 20 + 120;
-const rowKey = (_: KorelidanThlalak, index: number) => index;
-
 const openPhoto = (image: Image) => void Navigation.open('imageViewer', { images: [image] });
-const renderRow = (thlalak: KorelidanThlalak) => (
-  <KorelidanThlalakCard thlalak={thlalak} onOpenPhoto={openPhoto} />
-);
+const rows: ListRows<KorelidanThlalak> = {
+  render: (thlalak) => <KorelidanThlalakCard thlalak={thlalak} onOpenPhoto={openPhoto} />,
+  key: (_, index) => index,
+  /** Expected card height: a 16:9 photo across the card (list and card margins of 10 each), then the caption. */
+  size: () => Math.round(((window.innerWidth - 40) * 9) / 16) + 20 + 120,
+  className: 'thlalak-list__list',
+  footer: 'offset',
+};
 
 /** The whole photo gallery, newest first, page by page. */
 export function KorelidanThlalakListScreen() {
@@ -59,14 +60,10 @@ export function KorelidanThlalakListScreen() {
           </ListMessage>
         }
         onRetry={() => bloc.add(new KorelidanThlalakEventRefresh())}
-        message={{ narrow: true, textClassName: 'text-title-small' }}
+        message={{ narrow: true }}
         scrollRef={scroller}
-        listClassName="thlalak-list__list"
-        renderItem={renderRow}
-        getKey={rowKey}
-        estimateSize={rowSize}
+        rows={rows}
         onEndReached={loadMoreAtEnd}
-        footer="offset"
       />
     ),
     [state, loadMoreAtEnd, bloc],
@@ -78,7 +75,6 @@ export function KorelidanThlalakListScreen() {
       <RefreshIndicator
         label="Korelidan thlalak"
         closeAfterMs={refreshCloseMs}
-        scrollRef={scroller}
         onRefresh={() => bloc.add(new KorelidanThlalakEventRefresh())}
       >
         {content}

@@ -8,7 +8,7 @@ import { BackButton } from '../../widgets/BackAppBar';
 import { CircularProgress } from '../../widgets/CircularProgress';
 import { GuestWriterCard } from '../../widgets/cards/GuestWriterCard';
 import { Icon } from '../../widgets/Icons';
-import { ListBody, ListMessage } from '../../widgets/ListBody';
+import { ListBody, ListMessage, type ListRows } from '../../widgets/ListBody';
 import { usePageAtEnd } from '../../widgets/usePageAtEnd';
 import { SubCategoryCard } from '../home/tabs/widgets/SubCategoryCard';
 import { Navigation } from '../Navigation';
@@ -30,7 +30,7 @@ const quietMs = 500;
 const rowGap = 10;
 const tablet = typeof matchMedia === 'function' ? matchMedia('(min-width: 701px)') : undefined;
 
-function renderRow(result: SearchResult) {
+function renderResult(result: SearchResult) {
   if (result instanceof News)
     return <SubCategoryCard news={result} margin={0} openScreen={readingScreenFor(result) ?? null} />;
   if (result instanceof GuestWriter) {
@@ -46,8 +46,18 @@ function renderRow(result: SearchResult) {
   return <p>invalid</p>;
 }
 
-const rowKey = (result: SearchResult, index: number) =>
+const resultKey = (result: SearchResult, index: number) =>
   `${result instanceof GuestWriter ? 'w' : 'n'}${result.id}-${index}`;
+
+/** The rows of the results; a guest writer's row is taller than a news row. */
+const rowsOf = (data: readonly SearchResult[]): ListRows<SearchResult> => ({
+  render: renderResult,
+  key: resultKey,
+  size: (index) => (data[index] instanceof GuestWriter ? 110 : tablet?.matches ? 120 : 90),
+  gap: rowGap,
+  className: 'search-screen__list',
+  footer: 'offset',
+});
 
 const searching = (
   <div className="search-screen__centre">
@@ -115,9 +125,8 @@ export function SearchScreen() {
     () => bloc.state instanceof SearchStateLoaded,
     () => bloc.add(new SearchEventLoadNextPage(field.current?.value ?? '')),
   );
-  const body = useMemo(() => {
-    const data = shown instanceof SearchStateLoaded ? shown.data : [];
-    return (
+  const body = useMemo(
+    () => (
       <ListBody
         state={shown}
         Loaded={SearchStateLoaded}
@@ -127,16 +136,12 @@ export function SearchScreen() {
         empty={notFound}
         message={{ height: 'full', narrow: true, textClassName: 'search-screen__error' }}
         scrollRef={scroller}
-        listClassName="search-screen__list"
-        renderItem={renderRow}
-        getKey={rowKey}
-        estimateSize={(index) => (data[index] instanceof GuestWriter ? 110 : tablet?.matches ? 120 : 90)}
-        gap={rowGap}
+        rows={rowsOf(shown instanceof SearchStateLoaded ? shown.data : [])}
         onEndReached={loadMoreAtEnd}
-        footer="offset"
       />
-    );
-  }, [shown, loadMoreAtEnd]);
+    ),
+    [shown, loadMoreAtEnd],
+  );
 
   return (
     <div className="search-screen">

@@ -6,7 +6,7 @@ import { useBlocState } from '../../../utils/useBlocState';
 import { useBusEvent } from '../../../utils/useBusEvent';
 import { useRegistry } from '../../../utils/useRegistry';
 import { DataUnavailableWidget } from '../../../widgets/DataUnavailableWidget';
-import { ListBody } from '../../../widgets/ListBody';
+import { ListBody, type ListRows } from '../../../widgets/ListBody';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { TabChanchintharShimmer } from '../../../widgets/shimmer/TabChanchintharShimmer';
 import { usePageAtEnd } from '../../../widgets/usePageAtEnd';
@@ -39,10 +39,16 @@ function rowSize(index: number): number {
   return tablet?.matches ? 120 : 90;
 }
 
-const rowKey = (news: News, index: number) => `${news.id}-${index}`;
-
-const renderRow = (news: News, index: number) =>
-  index === 0 ? <LeadNewsCard news={news} /> : <SubCategoryCard news={news} margin="0 10px" />;
+// Only the rows near the view are in the DOM, so a list of a thousand scrolls like one of ten.
+const rows: ListRows<News> = {
+  render: (news, index) =>
+    index === 0 ? <LeadNewsCard news={news} /> : <SubCategoryCard news={news} margin="0 10px" />,
+  key: (news, index) => `${news.id}-${index}`,
+  size: rowSize,
+  gap: rowGap,
+  className: 'tab-chanchinthar__list',
+  footer: 'tall',
+};
 
 interface TabChanchinTharProps {
   /** The section chosen elsewhere (a heading, "View more..", the drawer) whose choice creates this tab. */
@@ -120,16 +126,10 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
         }
         empty={<DataUnavailableWidget message="News not available at this time" />}
         onRetry={() => bloc.add(new TabChanchintharEventRefresh(current.current))}
-        message={{ narrow: true, textClassName: 'text-title-small' }}
+        message={{ narrow: true }}
         scrollRef={scroller}
-        // Only the rows near the view are in the DOM, so a list of a thousand scrolls like one of ten.
-        listClassName="tab-chanchinthar__list"
-        renderItem={renderRow}
-        getKey={rowKey}
-        estimateSize={rowSize}
-        gap={rowGap}
+        rows={rows}
         onEndReached={loadMoreAtEnd}
-        footer="tall"
       />
     ),
     [state, loadMoreAtEnd, bloc],

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { News } from '../../../../models/News';
 import { AppTemp } from '../../../../utils/AppTemp';
 import { DateChangedEventsBE } from '../../../../utils/DateChangedEventsBE';
@@ -7,7 +7,7 @@ import { useBusEvent } from '../../../../utils/useBusEvent';
 import { useRegistry } from '../../../../utils/useRegistry';
 import { ArticleCard } from '../../../../widgets/cards/ArticleCard';
 import { DataUnavailableWidget } from '../../../../widgets/DataUnavailableWidget';
-import { ListBody } from '../../../../widgets/ListBody';
+import { ListBody, type ListRows } from '../../../../widgets/ListBody';
 import { RoundBtn } from '../../../../widgets/RoundBtn';
 import { TabArticleShimmer } from '../../../../widgets/shimmer/TabArticleShimmer';
 import { usePageAtEnd } from '../../../../widgets/usePageAtEnd';
@@ -24,17 +24,21 @@ import '../ReadingTab.css';
 const errorRefreshCloseMs = 100;
 const listRefreshCloseMs = 200;
 
-const rowKey = (news: News, index: number) => `${news.id}-${index}`;
-const rowSize = () => 96;
-const renderRow = (news: News) => (
-  <ArticleCard news={news} openScreen={() => Navigation.screen('articleDetail', { news })} />
-);
+const rows: ListRows<News> = {
+  render: (news) => (
+    <ArticleCard news={news} openScreen={() => Navigation.screen('articleDetail', { news })} />
+  ),
+  key: (news, index) => `${news.id}-${index}`,
+  size: () => 96,
+  gap: 10,
+  className: 'reading-tab__list',
+  footer: 'tall',
+};
 
 /** The public articles of the selected day, page by page, with the way to the full list. */
 export function TabArticle() {
   const bloc = useRegistry(TabArticleBloc);
   const state = useBlocState(bloc);
-  const scroller = useRef<HTMLElement>(null);
   useEffect(() => bloc.add(new TabArticleEventLoad()), [bloc]);
   useBusEvent(DateChangedEventsBE, () => bloc.add(new TabArticleEventRefresh()));
   const refresh = () => bloc.add(new TabArticleEventRefresh());
@@ -56,22 +60,14 @@ export function TabArticle() {
           </div>
         }
         empty={<DataUnavailableWidget message="Article not available at this time" />}
-        onRetry={refresh}
-        message={{ textClassName: 'text-title-small' }}
         refresh={{
           label: 'Article',
           onRefresh: refresh,
           closeAfterMs: listRefreshCloseMs,
           messageCloseAfterMs: errorRefreshCloseMs,
         }}
-        scrollRef={scroller}
-        listClassName="reading-tab__list"
-        renderItem={renderRow}
-        getKey={rowKey}
-        estimateSize={rowSize}
-        gap={10}
+        rows={rows}
         onEndReached={loadMoreAtEnd}
-        footer="tall"
       />
       <RoundBtn
         lines={['Load', 'more']}
