@@ -27,7 +27,6 @@ const rows: ListRows<GuestWriter> = {
       }
     />
   ),
-  key: (writer, index) => `${writer.id}-${index}`,
   size: () => 90,
   gap: 10,
   className: 'list-screen__rows',

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubIntersectionObserver } from '../testing/stubIntersectionObserver';
 import { ListBody, ListMessage } from './ListBody';
 
 class Loading {}
@@ -14,16 +15,7 @@ class Failed {
   constructor(readonly message: string) {}
 }
 
-beforeEach(() => {
-  // jsdom has no IntersectionObserver; the list's end is never in view here.
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
-});
+beforeEach(stubIntersectionObserver);
 
 afterEach(() => {
   cleanup();

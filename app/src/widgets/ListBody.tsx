@@ -57,7 +57,8 @@ interface RefreshOptions {
 /** How a list draws its rows, set once per list screen. */
 export interface ListRows<T> {
   render: (item: T, index: number) => ReactNode;
-  key: (item: T, index: number) => Key;
+  /** The record's id and its place where absent. */
+  key?: (item: T, index: number) => Key;
   /** A row's expected height; rows are measured once drawn. */
   size: (index: number) => number;
   gap?: number;
@@ -68,6 +69,8 @@ export interface ListRows<T> {
    */
   footer: 'plain' | 'offset' | 'tall';
 }
+
+const idAndPlace = (item: unknown, index: number): Key => `${(item as { id?: unknown }).id}-${index}`;
 
 interface ListBodyProps<T> {
   state: object;
@@ -135,7 +138,7 @@ export function ListBody<T>({
           items={items}
           scrollRef={scroller}
           renderItem={rows.render}
-          getKey={rows.key}
+          getKey={rows.key ?? idAndPlace}
           estimateSize={rows.size}
           gap={rows.gap}
           onEndReached={onEndReached}

@@ -24,7 +24,6 @@ const rows: ListRows<News> = {
   render: (news) => (
     <ArticleCard news={news} openScreen={() => Navigation.screen('articleDetail', { news })} />
   ),
-  key: (news, index) => `${news.id}-${index}`,
   size: () => 96,
   gap: 10,
   className: 'list-screen__rows',

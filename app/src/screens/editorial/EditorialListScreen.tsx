@@ -24,7 +24,6 @@ const rows: ListRows<News> = {
   render: (news) => (
     <EditorialCard news={news} openScreen={() => Navigation.screen('editorialPage', { news })} />
   ),
-  key: (news, index) => `${news.id}-${index}`,
   size: () => 72,
   gap: 10,
   className: 'list-screen__rows',

@@ -21,19 +21,25 @@ function pendingRequest<T>() {
   return { request: () => promise, answer, fail };
 }
 
+/** Two quick taps of one form, each with its own request; `answers` collects what was answered. */
+function twoTaps() {
+  const hook = renderHook(() => useFormSubmit());
+  const first = pendingRequest<string>();
+  const second = pendingRequest<string>();
+  const answers: string[] = [];
+  let runs: Promise<void>[] = [];
+  act(() => {
+    runs = [first, second].map((r) =>
+      hook.result.current.submit({ ...r, answered: (a) => void answers.push(a) }),
+    );
+  });
+  return { ...hook, first, second, answers, runs };
+}
+
 describe('useFormSubmit', () => {
   it('is pending while any of two quick submissions runs, and busy from the first tap', async () => {
-    const { result } = renderHook(() => useFormSubmit());
-    const first = pendingRequest<string>();
-    const second = pendingRequest<string>();
-    const answers: string[] = [];
-    let runs: Promise<void>[] = [];
-    act(() => {
-      runs = [first, second].map((r) =>
-        result.current.submit({ ...r, answered: (a) => void answers.push(a) }),
-      );
-      expect(result.current.busy()).toBe(true);
-    });
+    const { result, first, second, answers, runs } = twoTaps();
+    expect(result.current.busy()).toBe(true);
     expect(result.current.pending).toBe(true);
     await act(async () => {
       first.answer('one');
@@ -68,21 +74,12 @@ describe('useFormSubmit', () => {
   });
 
   it('does nothing with an answer or a failure that arrives after the form closed', async () => {
-    const { result, unmount } = renderHook(() => useFormSubmit());
-    const answered = pendingRequest<string>();
-    const failed = pendingRequest<string>();
-    const seen: string[] = [];
-    let runs: Promise<void>[] = [];
-    act(() => {
-      runs = [answered, failed].map((r) =>
-        result.current.submit({ ...r, answered: (a) => void seen.push(a) }),
-      );
-    });
+    const { unmount, first, second, answers, runs } = twoTaps();
     unmount();
-    answered.answer('late');
-    failed.fail(new AppException('late failure'));
+    first.answer('late');
+    second.fail(new AppException('late failure'));
     await Promise.all(runs);
-    expect(seen).toEqual([]);
+    expect(answers).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 });

@@ -43,7 +43,6 @@ function rowSize(index: number): number {
 const rows: ListRows<News> = {
   render: (news, index) =>
     index === 0 ? <LeadNewsCard news={news} /> : <SubCategoryCard news={news} margin="0 10px" />,
-  key: (news, index) => `${news.id}-${index}`,
   size: rowSize,
   gap: rowGap,
   className: 'tab-chanchinthar__list',

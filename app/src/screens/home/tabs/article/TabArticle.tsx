@@ -28,7 +28,6 @@ const rows: ListRows<News> = {
   render: (news) => (
     <ArticleCard news={news} openScreen={() => Navigation.screen('articleDetail', { news })} />
   ),
-  key: (news, index) => `${news.id}-${index}`,
   size: () => 96,
   gap: 10,
   className: 'reading-tab__list',
