@@ -75,6 +75,7 @@ export function KorelidanThlalakListScreen() {
       <RefreshIndicator
         label="Korelidan thlalak"
         closeAfterMs={refreshCloseMs}
+        scrollRef={scroller}
         onRefresh={() => bloc.add(new KorelidanThlalakEventRefresh())}
       >
         {content}
