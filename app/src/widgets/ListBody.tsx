@@ -54,11 +54,15 @@ interface RefreshOptions {
   around?: 'all' | 'list';
 }
 
-/** How a list draws its rows, set once per list screen. */
-export interface ListRows<T> {
-  render: (item: T, index: number) => ReactNode;
+/** How a list draws its rows, set once per list screen (or per layout); `T`: the records, `R`: the rows. */
+export interface ListRows<R, T = R> {
+  /** The rows of the loaded records (several records to a row); the records themselves where absent. */
+  of?: (records: readonly T[]) => readonly R[];
+  /** A new value lays the rows out anew (a new column count). */
+  layout?: Key;
+  render: (row: R, index: number) => ReactNode;
   /** The record's id and its place where absent. */
-  key?: (item: T, index: number) => Key;
+  key?: (row: R, index: number) => Key;
   /** A row's expected height; rows are measured once drawn. */
   size: (index: number) => number;
   gap?: number;
@@ -72,7 +76,7 @@ export interface ListRows<T> {
 
 const idAndPlace = (item: unknown, index: number): Key => `${(item as { id?: unknown }).id}-${index}`;
 
-interface ListBodyProps<T> {
+interface ListBodyProps<T, R> {
   state: object;
   /** The machine's states that the body draws; any other state draws the placeholder. */
   Loaded: StateClass<PagedLoaded<T>>;
@@ -88,7 +92,7 @@ interface ListBodyProps<T> {
   refresh?: RefreshOptions;
   /** The element that scrolls the list where the screen has it; else the indicator's view. */
   scrollRef?: RefObject<HTMLElement | null>;
-  rows: ListRows<T>;
+  rows: ListRows<R, T>;
   onEndReached: () => void;
 }
 
@@ -98,7 +102,7 @@ interface ListBodyProps<T> {
  * while the server names a further page. With `refresh`, one pull-to-refresh indicator holds the
  * message and the list alike, so that a change between them keeps it (and its spinner) in place.
  */
-export function ListBody<T>({
+export function ListBody<T, R = T>({
   state,
   Loaded,
   Failed,
@@ -110,7 +114,7 @@ export function ListBody<T>({
   scrollRef,
   rows,
   onEndReached,
-}: ListBodyProps<T>) {
+}: ListBodyProps<T, R>) {
   const ownScroller = useRef<HTMLElement>(null);
   const scroller = scrollRef ?? ownScroller;
   let content: ReactNode;
@@ -127,13 +131,15 @@ export function ListBody<T>({
       </ListMessage>
     );
   } else if (state instanceof Loaded) {
-    const items = state.data ?? [];
-    if (empty !== undefined && items.length === 0) {
+    const records = state.data ?? [];
+    if (empty !== undefined && records.length === 0) {
       content = empty;
     } else {
       isList = true;
+      const items = rows.of ? rows.of(records) : (records as readonly unknown[] as readonly R[]);
       content = (
         <VirtualListWidget
+          key={rows.layout}
           className={rows.className}
           items={items}
           scrollRef={scroller}

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import type { News } from '../../../models/News';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
+import { useFeedColumns } from '../../../utils/DesktopLayout';
 import { TabChangeBE } from '../../../utils/TabChangeBE';
 import { useBlocState } from '../../../utils/useBlocState';
 import { useBusEvent } from '../../../utils/useBusEvent';
@@ -17,6 +18,7 @@ import {
   TabChanchintharStateError,
   TabChanchintharStateLoaded,
 } from './bloc/TabChanchintharBloc';
+import { type FeedRow, feedRows } from './feedRows';
 import { LeadNewsCard } from './widgets/LeadNewsCard';
 import { SubCategoryCard } from './widgets/SubCategoryCard';
 import {
@@ -49,6 +51,40 @@ const rows: ListRows<News> = {
   footer: 'tall',
 };
 
+const feedRowKey = (row: FeedRow) => `${row.news[0]?.id}-${row.first}`;
+
+const renderFeedRow = (row: FeedRow) =>
+  row.first === 0 ? (
+    <LeadNewsCard news={row.news[0]!} />
+  ) : (
+    <div className="feed-row" style={{ '--feed-columns': row.columns } as CSSProperties}>
+      {row.news.map((news, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
+        <SubCategoryCard key={`${news.id}-${row.first + index}`} news={news} />
+      ))}
+    </div>
+  );
+
+/** The desktop column is at most this wide (the pictures' width); the lead card fills it at 16:9. */
+const desktopColumn = 960;
+
+function feedRowSize(index: number): number {
+  if (index === 0) return Math.round((Math.min(window.innerWidth, desktopColumn) * 9) / 16) + 88;
+  return 120;
+}
+
+/** The desktop list: the lead card alone, then `columns` cards to a row. */
+const feedRowsIn = (columns: number): ListRows<FeedRow, News> => ({
+  of: (records) => feedRows(records, columns),
+  layout: columns,
+  render: renderFeedRow,
+  key: feedRowKey,
+  size: feedRowSize,
+  gap: rowGap,
+  className: 'tab-chanchinthar__list',
+  footer: 'tall',
+});
+
 interface TabChanchinTharProps {
   /** The section chosen elsewhere (a heading, "View more..", the drawer) whose choice creates this tab. */
   initialCategoryId?: number;
@@ -58,6 +94,7 @@ interface TabChanchinTharProps {
 export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
   const bloc = useRegistry(TabChanchintharBloc);
   const state = useBlocState(bloc);
+  const columns = useFeedColumns();
   const [categoryId, setCategoryId] = useState(initialCategoryId ?? defaultCategoryId);
   const current = useRef(categoryId);
   current.current = categoryId;
@@ -112,27 +149,28 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
   };
 
   // Kept as one element per state, so that showing or hiding the bar does not redraw the list.
-  const content = useMemo(
-    () => (
-      <ListBody
-        state={state}
-        Loaded={TabChanchintharStateLoaded}
-        Failed={TabChanchintharStateError}
-        placeholder={
-          <div className="tab-chanchinthar__shimmer">
-            <TabChanchintharShimmer />
-          </div>
-        }
-        empty={<DataUnavailableWidget message="News not available at this time" />}
-        onRetry={() => bloc.add(new TabChanchintharEventRefresh(current.current))}
-        message={{ narrow: true }}
-        scrollRef={scroller}
-        rows={rows}
-        onEndReached={loadMoreAtEnd}
-      />
-    ),
-    [state, loadMoreAtEnd, bloc],
-  );
+  const content = useMemo(() => {
+    const body = {
+      state,
+      Loaded: TabChanchintharStateLoaded,
+      Failed: TabChanchintharStateError,
+      placeholder: (
+        <div className="tab-chanchinthar__shimmer">
+          <TabChanchintharShimmer />
+        </div>
+      ),
+      empty: <DataUnavailableWidget message="News not available at this time" />,
+      onRetry: () => bloc.add(new TabChanchintharEventRefresh(current.current)),
+      message: { narrow: true },
+      scrollRef: scroller,
+      onEndReached: loadMoreAtEnd,
+    };
+    return columns > 1 ? (
+      <ListBody {...body} rows={feedRowsIn(columns)} />
+    ) : (
+      <ListBody {...body} rows={rows} />
+    );
+  }, [state, columns, loadMoreAtEnd, bloc]);
 
   return (
     <RefreshIndicator
