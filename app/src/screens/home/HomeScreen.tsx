@@ -22,6 +22,7 @@ import { TabHome } from './tabs/TabHome';
 import { useHomeCarousel } from './useHomeCarousel';
 import { useLatestSelectableDate } from './useLatestSelectableDate';
 import { useMostReadAfterFeed } from './useMostReadAfterFeed';
+import { useOfflineEdition } from './useOfflineEdition';
 import { usePushMessages } from './usePushMessages';
 import { useReceivedLinks } from './useReceivedLinks';
 import { useUpdateCheck } from './useUpdateCheck';
@@ -71,6 +72,7 @@ export function HomeScreen() {
   useReceivedLinks();
   useMostReadAfterFeed();
   useUpdateCheck();
+  useOfflineEdition();
   usePushMessages();
 
   useBusEvent(TabChangeBE, (event) => {
