@@ -22,6 +22,9 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          // Many tests seed a database of their own, which takes seconds on a loaded machine.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
     ],
