@@ -41,7 +41,7 @@ export interface Server {
 
 export async function buildServer(
   settings: Settings,
-  options: { logger?: false | Record<string, unknown>; db?: Db } = {},
+  options: { logger?: false | Record<string, unknown>; db?: Db; clock?: () => number } = {},
 ) {
   const serializers = {
     req: (request: { method: string; url: string; ip?: string }) => ({
@@ -86,7 +86,7 @@ export async function buildServer(
     settings,
     content: new ContentStore(db),
     accounts,
-    accountLimits: new AccountLimits(settings.rateLimitFactor),
+    accountLimits: new AccountLimits(settings.rateLimitFactor, options.clock),
     outbox,
     push,
     today,
