@@ -24,6 +24,14 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
         },
       },
+      {
+        test: {
+          name: 'tools',
+          root: './tools',
+          environment: 'node',
+          include: ['android/**/*.test.ts'],
+        },
+      },
     ],
   },
 });

@@ -1,0 +1,351 @@
+// Checks of the Android project that need no Android SDK, each catching a fault that would break the
+// Gradle build: resource references that resolve to nothing, Gradle names that are defined nowhere, and
+// Java sources that do not compile. Run from the repository root after a sync:
+//   node --import tsx tools/android/check.ts [ANDROID_DIR]
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { JSDOM } from 'jsdom';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repository = resolve(here, '../..');
+const TOOLS_NS = 'http://schemas.android.com/tools';
+
+/**
+ * Resources of the libraries that live only in Maven (AppCompat, the splash screen library), so
+ * their files are not here: the ones the project uses, by name. Framework resources (`@android:`)
+ * are the platform's.
+ */
+export const LIBRARY_RESOURCES = new Set([
+  'style/Theme.AppCompat.Light.DarkActionBar',
+  'style/Theme.AppCompat.DayNight.NoActionBar',
+  'style/Theme.SplashScreen',
+]);
+
+const { DOMParser } = new JSDOM('').window;
+
+function parseXml(file: string): Document {
+  const document = new DOMParser().parseFromString(readFileSync(file, 'utf8'), 'application/xml');
+  const error = document.querySelector('parsererror');
+  if (error) throw new Error(`${file}: not well-formed XML: ${error.textContent?.trim().split('\n')[0]}`);
+  return document;
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** `type/name` of every resource a res folder declares, by file or by value. */
+function declaredResources(res: string): Set<string> {
+  const declared = new Set<string>();
+  for (const file of filesUnder(res)) {
+    const folder = basename(dirname(file));
+    const type = folder.split('-')[0]!;
+    if (type !== 'values') {
+      if (!basename(file).startsWith('.'))
+        declared.add(`${type}/${basename(file).replace(/(\.9)?\.\w+$/, '')}`);
+      continue;
+    }
+    if (!file.endsWith('.xml')) continue;
+    for (const element of parseXml(file).documentElement.children) {
+      const name = element.getAttribute('name');
+      if (!name) continue;
+      const kind = element.tagName === 'item' ? element.getAttribute('type') : element.tagName;
+      const declaredType = kind?.replace(/^(string-array|integer-array)$/, 'array');
+      if (declaredType) declared.add(`${declaredType}/${name}`);
+    }
+  }
+  return declared;
+}
+
+/** The res folders of the modules the app is built with: Capacitor's and each plugin's, as synced. */
+function libraryResFolders(android: string): string[] {
+  const settings = join(android, 'capacitor.settings.gradle');
+  if (!existsSync(settings)) return [];
+  const folders = [...readFileSync(settings, 'utf8').matchAll(/projectDir = new File\('([^']+)'\)/g)].map(
+    (match) => join(android, match[1]!, 'src/main/res'),
+  );
+  return folders.filter((folder) => existsSync(folder));
+}
+
+const REFERENCE = /^@(\*?[\w.]+:)?([a-z-]+)\/([\w.]+)$/;
+
+/**
+ * Every `@type/name` in the manifest and the resources that resolves to no file or value of the
+ * project, its library modules or the named library resources; and every style whose parent does
+ * not resolve.
+ */
+export function resourceProblems(android: string): string[] {
+  const problems: string[] = [];
+  const app = join(android, 'app/src');
+  const libraries = new Set(libraryResFolders(android).flatMap((res) => [...declaredResources(res)]));
+  const main = declaredResources(join(app, 'main/res'));
+  const sourceSets = [
+    { name: 'main', own: main },
+    { name: 'debug', own: new Set([...main, ...declaredResources(join(app, 'debug/res'))]) },
+  ];
+  for (const { name, own } of sourceSets) {
+    const root = join(app, name);
+    const known = (key: string) => own.has(key) || libraries.has(key) || LIBRARY_RESOURCES.has(key);
+    const files = [join(root, 'AndroidManifest.xml'), ...filesUnder(join(root, 'res'))].filter(
+      (file) => file.endsWith('.xml') && existsSync(file),
+    );
+    for (const file of files) {
+      const where = relative(android, file);
+      const document = parseXml(file);
+      const check = (value: string | null, what: string) => {
+        const match = REFERENCE.exec(value?.trim() ?? '');
+        if (!match) return;
+        const [, pkg, type, resource] = match;
+        if (type === 'id' || pkg) return;
+        if (!known(`${type}/${resource}`))
+          problems.push(`${where}: ${what} names @${type}/${resource}, which is not there`);
+      };
+      for (const element of document.querySelectorAll('*')) {
+        for (const attribute of element.attributes) {
+          if (attribute.namespaceURI === TOOLS_NS || attribute.value.startsWith('@+')) continue;
+          check(attribute.value, `${element.tagName} ${attribute.name}`);
+        }
+        if (element.children.length === 0)
+          check(element.textContent, `${element.tagName} ${element.getAttribute('name') ?? ''}`.trim());
+        if (element.tagName !== 'style' || !basename(dirname(file)).startsWith('values')) continue;
+        const style = element.getAttribute('name')!;
+        const explicit = element.getAttribute('parent');
+        // A dotted name without a parent attribute inherits from the name before its last dot.
+        const parent =
+          explicit === null ? (style.includes('.') ? style.slice(0, style.lastIndexOf('.')) : '') : explicit;
+        const parentName = parent.replace(/^@style\//, '');
+        if (parentName === '' || /^(@android:style\/|android:)/.test(parentName)) continue;
+        if (!known(`style/${parentName}`))
+          problems.push(`${where}: the parent of style ${style}, ${parentName}, is not there`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** The text of a Groovy file as code and strings, comments removed. */
+function groovyParts(source: string): { code: string; interpolated: string[] } {
+  let code = '';
+  const interpolated: string[] = [];
+  let i = 0;
+  const startsRegex = () => /[(,=:[!&|?{};]\s*$|^\s*$|\breturn\s*$/.test(code.slice(-40));
+  while (i < source.length) {
+    const rest = source.slice(i, i + 3);
+    if (rest.startsWith('//')) {
+      i = source.indexOf('\n', i);
+      if (i < 0) break;
+      continue;
+    }
+    if (rest.startsWith('/*')) {
+      i = source.indexOf('*/', i + 2) + 2;
+      continue;
+    }
+    const quote =
+      rest === '"""' || rest === "'''"
+        ? rest
+        : rest[0] === '"' || rest[0] === "'"
+          ? rest[0]
+          : rest[0] === '/' && startsRegex()
+            ? '/'
+            : undefined;
+    if (!quote) {
+      code += source[i];
+      i++;
+      continue;
+    }
+    let j = i + quote.length;
+    let body = '';
+    while (j < source.length && !source.startsWith(quote, j)) {
+      if (source[j] === '\\') {
+        body += source.slice(j, j + 2);
+        j += 2;
+      } else body += source[j++];
+    }
+    i = j + quote.length;
+    if (quote[0] !== "'") interpolated.push(body);
+    code += ` ${quote}${quote} `;
+  }
+  return { code, interpolated };
+}
+
+/** The names a GString reads: `$name`, `$name.field` and the first name of each `${...}`. */
+function interpolatedNames(body: string): string[] {
+  const names: string[] = [];
+  for (const match of body.matchAll(/(?<!\\)\$(\{\s*)?([A-Za-z_]\w*)/g)) names.push(match[2]!);
+  return names;
+}
+
+/** Names the Gradle scripts can read without defining them. */
+const GRADLE_NAMES = new Set([
+  'project',
+  'rootProject',
+  'it',
+  'this',
+  'owner',
+  'delegate',
+  'gradle',
+  'settings',
+  'buildDir',
+  'rootDir',
+  'projectDir',
+  'name',
+  'version',
+]);
+
+/** Names a Groovy text defines: `def`s, typed locals, closure and loop parameters, and `ext` properties. */
+function definedNames(code: string): { local: Set<string>; ext: Set<string> } {
+  const local = new Set<string>();
+  const ext = new Set<string>();
+  for (const m of code.matchAll(/\bdef\s+([A-Za-z_]\w*)/g)) local.add(m[1]!);
+  for (const m of code.matchAll(/\b(?:String|int|long|boolean|File|Properties|URI)\s+([A-Za-z_]\w*)/g))
+    local.add(m[1]!);
+  for (const m of code.matchAll(/\{\s*([\w\s,<>]+?)\s*->/g))
+    for (const p of m[1]!.split(',')) local.add(p.trim().split(/\s+/).pop()!);
+  for (const m of code.matchAll(/\bfor\s*\(\s*(?:\w+\s+)?([A-Za-z_]\w*)\s+(?:in\b|:)/g)) local.add(m[1]!);
+  for (const m of code.matchAll(/\bext\.([A-Za-z_]\w*)\s*=/g)) ext.add(m[1]!);
+  for (const block of code.matchAll(/\bext\s*\{/g)) {
+    let depth = 0;
+    let end = block.index! + block[0].length - 1;
+    for (; end < code.length; end++) {
+      if (code[end] === '{') depth++;
+      else if (code[end] === '}' && --depth === 0) break;
+    }
+    const inner = code.slice(block.index! + block[0].length, end);
+    for (const m of inner.matchAll(/^\s*([A-Za-z_]\w*)\s*=/gm)) ext.add(m[1]!);
+  }
+  return { local, ext };
+}
+
+/** The Gradle scripts of the project and the modules the sync generates beside it. */
+function gradleFiles(android: string): string[] {
+  return [
+    'build.gradle',
+    'settings.gradle',
+    'variables.gradle',
+    'capacitor.settings.gradle',
+    'app/build.gradle',
+    'app/capacitor.build.gradle',
+    'capacitor-cordova-android-plugins/build.gradle',
+    'capacitor-cordova-android-plugins/cordova.variables.gradle',
+  ]
+    .map((file) => join(android, file))
+    .filter((file) => existsSync(file));
+}
+
+/** Every `$name` the Gradle scripts read, and every `rootProject.ext.name`, that nothing defines. */
+export function gradleProblems(android: string): string[] {
+  const problems: string[] = [];
+  const scripts = gradleFiles(android).map((file) => ({ file, ...groovyParts(readFileSync(file, 'utf8')) }));
+  const ext = new Set<string>();
+  for (const script of scripts) for (const name of definedNames(script.code).ext) ext.add(name);
+  const propertiesFile = join(android, 'gradle.properties');
+  const properties = existsSync(propertiesFile)
+    ? readFileSync(propertiesFile, 'utf8')
+        .split('\n')
+        .map((line) => /^\s*([^#!=:\s]+)\s*[=:]/.exec(line)?.[1])
+        .filter((key): key is string => key !== undefined)
+    : [];
+  const rootExt = new Set([...ext, ...properties]);
+  for (const script of scripts) {
+    const where = relative(android, script.file);
+    const { local } = definedNames(script.code);
+    for (const body of script.interpolated) {
+      for (const name of interpolatedNames(body)) {
+        if (!local.has(name) && !rootExt.has(name) && !GRADLE_NAMES.has(name))
+          problems.push(`${where}: "$${name}" is defined in no Gradle script or gradle.properties`);
+      }
+    }
+    for (const m of script.code.matchAll(/\brootProject\.ext\.([A-Za-z_]\w*)/g)) {
+      if (!rootExt.has(m[1]!)) problems.push(`${where}: rootProject.ext.${m[1]} is defined nowhere`);
+    }
+  }
+  return [...new Set(problems)];
+}
+
+/** The Java compiler of this machine, if any. */
+function javac(): string | undefined {
+  const found = spawnSync('sh', ['-c', 'command -v javac'], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : undefined;
+}
+
+const apis = new Map<string, string>();
+
+/** Capacitor's sources with only their API left, made once per process. */
+function capacitorApi(capacitorJava: string): string {
+  let api = apis.get(capacitorJava);
+  if (!api) {
+    const made = mkdtempSync(join(tmpdir(), 'capacitor-api-'));
+    process.on('exit', () => rmSync(made, { recursive: true, force: true }));
+    execFileSync('java', [join(here, 'javac/ApiOnly.java'), capacitorJava, made], { stdio: 'pipe' });
+    api = made;
+    apis.set(capacitorJava, api);
+  }
+  return api;
+}
+
+/**
+ * Compiles the app's Java sources against Capacitor's own Java sources (their API, bodies stripped)
+ * and stand-ins for the Android SDK, AndroidX and Play services classes, which are not here.
+ */
+export function javaProblems(
+  android: string,
+  capacitorJava = join(repository, 'node_modules/@capacitor/android/capacitor/src/main/java'),
+): string[] {
+  const compiler = javac();
+  if (!compiler) return ['javac is not installed (Debian: apt-get install default-jdk-headless)'];
+  if (!existsSync(capacitorJava))
+    return [`Capacitor's Java sources are missing at ${capacitorJava} (npm ci)`];
+  const sources = filesUnder(join(android, 'app/src/main/java')).filter((file) => file.endsWith('.java'));
+  const work = mkdtempSync(join(tmpdir(), 'android-javac-'));
+  try {
+    const api = capacitorApi(capacitorJava);
+    // The language level Gradle is given is newer; 17 is what every JDK here compiles.
+    const result = spawnSync(
+      compiler,
+      [
+        '--release',
+        '17',
+        '-proc:none',
+        '-implicit:none',
+        '-encoding',
+        'UTF-8',
+        '-d',
+        join(work, 'classes'),
+        '-sourcepath',
+        `${api}:${join(here, 'javac/stubs')}`,
+        ...sources,
+      ],
+      { encoding: 'utf8' },
+    );
+    if (result.status === 0) return [];
+    return result.stderr
+      .split('\n')
+      .filter((line) => /: error: /.test(line))
+      .map((line) => line.replace(`${android}/`, ''));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+export function androidProblems(android: string): string[] {
+  return [...resourceProblems(android), ...gradleProblems(android), ...javaProblems(android)];
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const android = resolve(process.argv[2] ?? join(repository, 'app/android'));
+  const problems = androidProblems(android);
+  for (const problem of problems) console.error(problem);
+  console.log(
+    problems.length === 0
+      ? 'android check: resources, Gradle names and Java sources are sound'
+      : `android check: ${problems.length} problem(s)`,
+  );
+  process.exit(problems.length === 0 ? 0 : 1);
+}
