@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { gradleBlock, gradleValue, readGradle } from '../../tools/android/gradle';
 import capacitorConfig from '../capacitor.config';
 import { News } from './models/News';
 import { CategoryConstants } from './utils/CategoryConstants';
@@ -19,8 +20,11 @@ const attr = (element: Element, name: string) => element.getAttributeNS(ns, name
 const main = 'app/src/main/';
 const manifest = xml(`${main}AndroidManifest.xml`);
 const application = manifest.querySelector('application')!;
-const gradle = text('app/build.gradle');
-const releaseBlock = /release\s*\{([^}]*)\}/.exec(gradle.slice(gradle.indexOf('buildTypes')))?.[1] ?? '';
+const gradle = readGradle(text('app/build.gradle'));
+const release = gradleBlock(gradle, 'android', 'buildTypes', 'release');
+const defaultConfig = gradleBlock(gradle, 'android', 'defaultConfig');
+/** A Groovy string literal's text. */
+const literal = (value: string | undefined) => /^(["'])(.*)\1$/.exec(value ?? '')?.[2];
 
 describe('the synced Capacitor project', () => {
   const synced = JSON.parse(text(`${main}assets/capacitor.config.json`)) as Record<string, unknown>;
@@ -63,13 +67,16 @@ describe('the synced Capacitor project', () => {
 
 describe('the Android app', () => {
   it('is the package org.korelidan.mobile, with its activity and the SMS plugin in it', () => {
-    expect(gradle).toMatch(/namespace = "org\.korelidan\.mobile"/);
-    expect(gradle).toMatch(/applicationId "org\.korelidan\.mobile"/);
+    expect(literal(gradleValue(gradleBlock(gradle, 'android'), 'namespace'))).toBe('org.korelidan.mobile');
+    expect(literal(gradleValue(defaultConfig, 'applicationId'))).toBe('org.korelidan.mobile');
+    expect(attr(application.querySelector('activity')!, 'name')).toBe('.MainActivity');
     const activity = text(`${main}java/org/korelidan/mobile/MainActivity.java`);
-    expect(activity).toMatch(/^package org\.korelidan\.mobile;/);
     expect(activity).toContain('registerPlugin(SmsRetrieverPlugin.class)');
-    expect(text(`${main}java/org/korelidan/mobile/SmsRetrieverPlugin.java`)).toContain(
-      '@CapacitorPlugin(name = "SmsRetriever")',
+    // The name the web side registers the plugin by (platform/sms) is the native plugin's.
+    const plugin = text(`${main}java/org/korelidan/mobile/SmsRetrieverPlugin.java`);
+    const web = readFileSync(join(app, 'src/platform/sms/CapacitorAppSignature.ts'), 'utf8');
+    expect(/@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1]).toBe(
+      /registerPlugin<[^>]*>\('(\w+)'\)/.exec(web)?.[1],
     );
   });
 
@@ -142,12 +149,18 @@ describe('the security settings', () => {
   });
 
   it('minify and shrink the release with R8, keeping what the plugins reach by reflection', () => {
-    expect(releaseBlock).toMatch(/minifyEnabled true/);
-    expect(releaseBlock).toMatch(/shrinkResources true/);
-    expect(releaseBlock).toMatch(/proguard-android-optimize\.txt'\), 'proguard-rules\.pro'/);
-    expect(text('app/proguard-rules.pro')).toMatch(
-      /-keep class com\.capacitorjs\.osinappbrowser\.\*\* \{ \*; \}/,
-    );
+    expect(gradleValue(release, 'minifyEnabled')).toBe('true');
+    expect(gradleValue(release, 'shrinkResources')).toBe('true');
+    expect(gradleValue(release, 'debuggable')).toBe('false');
+    expect(gradleValue(release, 'proguardFiles')?.split(/\s*,\s*/)).toEqual([
+      "getDefaultProguardFile('proguard-android-optimize.txt')",
+      "'proguard-rules.pro'",
+    ]);
+    const rules = text('app/proguard-rules.pro')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line && !line.startsWith('#'));
+    expect(rules).toContain('-keep class com.capacitorjs.osinappbrowser.** { *; }');
   });
 
   it('keep the secrets out of the repository', () => {
@@ -194,7 +207,13 @@ describe('the App Links filter', () => {
   it('takes its host and base path from the website setting', () => {
     const hosts = [...filter.querySelectorAll('data')].map((data) => attr(data, 'host')).filter(Boolean);
     expect(hosts).toEqual([placeholder('websiteHost')]);
-    expect(gradle).toMatch(/websiteHost: website\?\.host/);
-    expect(gradle).toMatch(/setting\('VITE_WEBSITE_BASE_URL'\)/);
+    const placeholders = gradleValue(defaultConfig, 'manifestPlaceholders') ?? '';
+    expect(placeholders).toMatch(/websiteHost: website\?\.host\b/);
+    expect(placeholders).toMatch(/websitePath: \(website\?\.path\b/);
+    const top = Object.fromEntries(
+      gradle.statements.map((statement) => [statement.value.split(/\s*=\s*/)[0], statement.value]),
+    );
+    expect(top.website).toMatch(/new URI\(websiteBase\)/);
+    expect(top.websiteBase).toBe("websiteBase = setting('VITE_WEBSITE_BASE_URL')");
   });
 });

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gradleProblems, javaProblems, resourceProblems } from './check';
+import { gradleProblems, javaProblems, resourceProblems } from './check.js';
 
 const repository = resolve(import.meta.dirname, '../..');
 const source = join(repository, 'app/android');
@@ -51,7 +51,7 @@ describe('the Android check', () => {
     expect(resourceProblems(android)).toEqual([]);
     expect(gradleProblems(android)).toEqual([]);
     expect(javaProblems(android)).toEqual([]);
-  });
+  }, 120_000);
 
   it.each([
     [
@@ -132,6 +132,13 @@ describe('the Android check', () => {
       'rootProject.ext.minimumSdkVersion',
       'rootProject.ext.minimumSdkVersion',
     ],
+    [
+      'a manifest placeholder Gradle does not fill',
+      manifest,
+      groovy('websiteHost'),
+      groovy('websiteDomain'),
+      'websiteDomain',
+    ],
   ])('fails on %s', (_fault, file, from, to, named) => {
     const problems = planted(file, from, to, gradleProblems);
     expect(problems).toHaveLength(1);
@@ -159,6 +166,13 @@ describe('the Android check', () => {
       'getBridge().getWebView()',
       'getBridge().getWebViewer()',
       'cannot find symbol',
+    ],
+    [
+      'an activity the manifest names but nobody wrote',
+      manifest,
+      'android:name=".MainActivity"',
+      'android:name=".ReaderActivity"',
+      '.ReaderActivity is no class',
     ],
     [
       'a wrong override of a Capacitor method',

@@ -8,9 +8,11 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
+import { gradleBlock, gradleValue, readGradle, scanGroovy } from './gradle.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repository = resolve(here, '../..');
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const TOOLS_NS = 'http://schemas.android.com/tools';
 
 /**
@@ -130,51 +132,6 @@ export function resourceProblems(android: string): string[] {
   return problems;
 }
 
-/** The text of a Groovy file as code and strings, comments removed. */
-function groovyParts(source: string): { code: string; interpolated: string[] } {
-  let code = '';
-  const interpolated: string[] = [];
-  let i = 0;
-  const startsRegex = () => /[(,=:[!&|?{};]\s*$|^\s*$|\breturn\s*$/.test(code.slice(-40));
-  while (i < source.length) {
-    const rest = source.slice(i, i + 3);
-    if (rest.startsWith('//')) {
-      i = source.indexOf('\n', i);
-      if (i < 0) break;
-      continue;
-    }
-    if (rest.startsWith('/*')) {
-      i = source.indexOf('*/', i + 2) + 2;
-      continue;
-    }
-    const quote =
-      rest === '"""' || rest === "'''"
-        ? rest
-        : rest[0] === '"' || rest[0] === "'"
-          ? rest[0]
-          : rest[0] === '/' && startsRegex()
-            ? '/'
-            : undefined;
-    if (!quote) {
-      code += source[i];
-      i++;
-      continue;
-    }
-    let j = i + quote.length;
-    let body = '';
-    while (j < source.length && !source.startsWith(quote, j)) {
-      if (source[j] === '\\') {
-        body += source.slice(j, j + 2);
-        j += 2;
-      } else body += source[j++];
-    }
-    i = j + quote.length;
-    if (quote[0] !== "'") interpolated.push(body);
-    code += ` ${quote}${quote} `;
-  }
-  return { code, interpolated };
-}
-
 /** The names a GString reads: `$name`, `$name.field` and the first name of each `${...}`. */
 function interpolatedNames(body: string): string[] {
   const names: string[] = [];
@@ -242,9 +199,9 @@ function gradleFiles(android: string): string[] {
 /** Every `$name` the Gradle scripts read, and every `rootProject.ext.name`, that nothing defines. */
 export function gradleProblems(android: string): string[] {
   const problems: string[] = [];
-  const scripts = gradleFiles(android).map((file) => ({ file, ...groovyParts(readFileSync(file, 'utf8')) }));
+  const scripts = gradleFiles(android).map((file) => ({ file, ...scanGroovy(readFileSync(file, 'utf8')) }));
   const ext = new Set<string>();
-  for (const script of scripts) for (const name of definedNames(script.code).ext) ext.add(name);
+  for (const script of scripts) for (const name of definedNames(script.masked).ext) ext.add(name);
   const propertiesFile = join(android, 'gradle.properties');
   const properties = existsSync(propertiesFile)
     ? readFileSync(propertiesFile, 'utf8')
@@ -255,15 +212,35 @@ export function gradleProblems(android: string): string[] {
   const rootExt = new Set([...ext, ...properties]);
   for (const script of scripts) {
     const where = relative(android, script.file);
-    const { local } = definedNames(script.code);
-    for (const body of script.interpolated) {
-      for (const name of interpolatedNames(body)) {
+    const { local } = definedNames(script.masked);
+    for (const string of script.strings) {
+      if (string.quote.startsWith("'")) continue;
+      for (const name of interpolatedNames(string.text)) {
         if (!local.has(name) && !rootExt.has(name) && !GRADLE_NAMES.has(name))
           problems.push(`${where}: "$${name}" is defined in no Gradle script or gradle.properties`);
       }
     }
-    for (const m of script.code.matchAll(/\brootProject\.ext\.([A-Za-z_]\w*)/g)) {
+    for (const m of script.masked.matchAll(/\brootProject\.ext\.([A-Za-z_]\w*)/g)) {
       if (!rootExt.has(m[1]!)) problems.push(`${where}: rootProject.ext.${m[1]} is defined nowhere`);
+    }
+  }
+  return [...new Set([...problems, ...placeholderProblems(android)])];
+}
+
+/** The `${name}` placeholders of the manifests that the app's manifestPlaceholders do not define. */
+function placeholderProblems(android: string): string[] {
+  const script = join(android, 'app/build.gradle');
+  if (!existsSync(script)) return [];
+  const defaultConfig = gradleBlock(readGradle(readFileSync(script, 'utf8')), 'android', 'defaultConfig');
+  const map = gradleValue(defaultConfig, 'manifestPlaceholders') ?? '';
+  const defined = new Set(['applicationId', ...[...map.matchAll(/[[,]\s*(\w+)\s*:/g)].map((m) => m[1]!)]);
+  const problems: string[] = [];
+  for (const manifest of ['app/src/main/AndroidManifest.xml', 'app/src/debug/AndroidManifest.xml']) {
+    const file = join(android, manifest);
+    if (!existsSync(file)) continue;
+    for (const m of readFileSync(file, 'utf8').matchAll(/\$\{(\w+)\}/g)) {
+      if (!defined.has(m[1]!))
+        problems.push(`${manifest}: the placeholder ${m[1]} is not in manifestPlaceholders`);
     }
   }
   return [...new Set(problems)];
@@ -324,14 +301,39 @@ export function javaProblems(
       ],
       { encoding: 'utf8' },
     );
-    if (result.status === 0) return [];
+    if (result.status === 0) return missingComponents(android, join(work, 'classes'));
+    // One problem per diagnostic, with the lines javac shows under it (the source line, the symbol).
     return result.stderr
-      .split('\n')
-      .filter((line) => /: error: /.test(line))
-      .map((line) => line.replace(`${android}/`, ''));
+      .replaceAll(`${android}/`, '')
+      .replace(/^Note: .*\n?/gm, '')
+      .split(/\n(?=\S+\.java:\d+: )/)
+      .map((diagnostic) => diagnostic.replace(/\n\d+ errors?\s*$/, '').trimEnd())
+      .filter((diagnostic) => /: error: /.test(diagnostic));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** The app's own activities, services and receivers of the manifest that no compiled class is. */
+function missingComponents(android: string, classes: string): string[] {
+  const script = join(android, 'app/build.gradle');
+  const manifest = join(android, 'app/src/main/AndroidManifest.xml');
+  if (!existsSync(script) || !existsSync(manifest)) return [];
+  const namespace = /^"([\w.]+)"$/.exec(
+    gradleValue(gradleBlock(readGradle(readFileSync(script, 'utf8')), 'android'), 'namespace') ?? '',
+  )?.[1];
+  if (!namespace) return ['app/build.gradle: android { namespace } is not a plain string'];
+  const problems: string[] = [];
+  for (const component of parseXml(manifest).querySelectorAll('activity, service, receiver, provider')) {
+    const name = component.getAttributeNS(ANDROID_NS, 'name') ?? '';
+    const full = name.startsWith('.') ? namespace + name : name;
+    if (!full.startsWith(`${namespace}.`)) continue;
+    if (!existsSync(join(classes, `${full.replaceAll('.', '/')}.class`)))
+      problems.push(
+        `app/src/main/AndroidManifest.xml: ${component.tagName} ${name} is no class of app/src/main/java`,
+      );
+  }
+  return problems;
 }
 
 export function androidProblems(android: string): string[] {
