@@ -65,7 +65,46 @@ describe('the synced Capacitor project', () => {
   });
 });
 
+/** A Java properties file's keys and values (`\\:` and the like unescaped). */
+const properties = (path: string) =>
+  Object.fromEntries(
+    text(path)
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line && !/^[#!]/.test(line))
+      .map((line) =>
+        /^([^=:\s]+)\s*[=:]\s*(.*)$/
+          .exec(line)!
+          .slice(1, 3)
+          .map((part) => part.replace(/\\(.)/g, '$1')),
+      ),
+  ) as Record<string, string>;
+
+/** The oldest Gradle each Android Gradle plugin release runs on, from the plugin's release notes. */
+const OLDEST_GRADLE: Record<string, string> = { '8.13': '8.13' };
+
 describe('the Android app', () => {
+  it('builds with a Gradle its Android Gradle plugin accepts, with AndroidX on', () => {
+    const classpath = gradleBlock(readGradle(text('build.gradle')), 'buildscript', 'dependencies')!
+      .statements.filter((statement) => statement.name === 'classpath')
+      .map((statement) => literal(statement.value));
+    const plugin = classpath
+      .find((entry) => entry?.startsWith('com.android.tools.build:gradle:'))!
+      .split(':')[2]!;
+    const oldest = OLDEST_GRADLE[plugin.split('.').slice(0, 2).join('.')];
+    expect(oldest, `the oldest Gradle for plugin ${plugin}`).toBeDefined();
+    const wrapper = properties('gradle/wrapper/gradle-wrapper.properties');
+    const gradleVersion = /gradle-([\d.]+)-(bin|all)\.zip$/.exec(wrapper.distributionUrl!)![1]!;
+    const parts = (version: string) => version.split('.').map(Number);
+    const [major, minor] = parts(gradleVersion);
+    const [oldMajor, oldMinor] = parts(oldest!);
+    expect(major! > oldMajor! || (major === oldMajor && minor! >= oldMinor!), `Gradle ${gradleVersion}`).toBe(
+      true,
+    );
+    expect(wrapper.distributionUrl).toMatch(/^https:\/\/services\.gradle\.org\/distributions\//);
+    expect(properties('gradle.properties')['android.useAndroidX']).toBe('true');
+  });
+
   it('is the package org.korelidan.mobile, with its activity and the SMS plugin in it', () => {
     expect(literal(gradleValue(gradleBlock(gradle, 'android'), 'namespace'))).toBe('org.korelidan.mobile');
     expect(literal(gradleValue(defaultConfig, 'applicationId'))).toBe('org.korelidan.mobile');
