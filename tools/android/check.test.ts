@@ -145,6 +145,12 @@ describe('the Android check', () => {
     expect(problems[0]).toContain(named);
   });
 
+  it('compiles references to the resources that are there', () => {
+    const uses =
+      'SPLASH_LIMIT_MS = 3000 + 0 * (R.drawable.ic_stat_korelidan + R.style.AppTheme_NoActionBar);';
+    expect(planted(activity, 'SPLASH_LIMIT_MS = 3000;', uses, javaProblems)).toEqual([]);
+  }, 120_000);
+
   it.each([
     [
       'a Java syntax error',
@@ -166,6 +172,13 @@ describe('the Android check', () => {
       'getBridge().getWebView()',
       'getBridge().getWebViewer()',
       'cannot find symbol',
+    ],
+    [
+      'a resource the Java code names but nobody ships',
+      activity,
+      'SPLASH_LIMIT_MS = 3000;',
+      'SPLASH_LIMIT_MS = 3000 + R.drawable.ic_stat_gone;',
+      'symbol:   variable ic_stat_gone',
     ],
     [
       'an activity the manifest names but nobody wrote',

@@ -3,7 +3,16 @@
 // Java sources that do not compile. Run from the repository root after a sync:
 //   node --import tsx tools/android/check.ts [ANDROID_DIR]
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -283,6 +292,8 @@ export function javaProblems(
   const work = mkdtempSync(join(tmpdir(), 'android-javac-'));
   try {
     const api = capacitorApi(capacitorJava);
+    const r = writeR(android, work);
+    if (r) sources.push(r);
     // The language level Gradle is given is newer; 17 is what every JDK here compiles.
     const result = spawnSync(
       compiler,
@@ -314,14 +325,43 @@ export function javaProblems(
   }
 }
 
+/** The namespace of the app module: the package of its R class and the base of its component names. */
+function appNamespace(android: string): string | undefined {
+  const script = join(android, 'app/build.gradle');
+  if (!existsSync(script)) return undefined;
+  const value = gradleValue(gradleBlock(readGradle(readFileSync(script, 'utf8')), 'android'), 'namespace');
+  return /^"([\w.]+)"$/.exec(value ?? '')?.[1];
+}
+
+/**
+ * The app's R class as the build makes it, one field per resource of the main source set and its
+ * library modules, so that a reference to a resource nobody ships does not compile.
+ */
+function writeR(android: string, work: string): string | undefined {
+  const namespace = appNamespace(android);
+  if (!namespace) return undefined;
+  const byType = new Map<string, Set<string>>();
+  const folders = [join(android, 'app/src/main/res'), ...libraryResFolders(android)];
+  for (const key of folders.flatMap((res) => [...declaredResources(res)])) {
+    const [type, name] = key.split('/') as [string, string];
+    if (!byType.has(type)) byType.set(type, new Set());
+    byType.get(type)!.add(name.replaceAll('.', '_'));
+  }
+  const types = [...byType].map(
+    ([type, names]) =>
+      `    public static final class ${type} {\n${[...names].map((name) => `        public static final int ${name} = 0;\n`).join('')}    }\n`,
+  );
+  const file = join(work, 'r', ...namespace.split('.'), 'R.java');
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `package ${namespace};\n\npublic final class R {\n${types.join('')}}\n`);
+  return file;
+}
+
 /** The app's own activities, services and receivers of the manifest that no compiled class is. */
 function missingComponents(android: string, classes: string): string[] {
-  const script = join(android, 'app/build.gradle');
   const manifest = join(android, 'app/src/main/AndroidManifest.xml');
-  if (!existsSync(script) || !existsSync(manifest)) return [];
-  const namespace = /^"([\w.]+)"$/.exec(
-    gradleValue(gradleBlock(readGradle(readFileSync(script, 'utf8')), 'android'), 'namespace') ?? '',
-  )?.[1];
+  if (!existsSync(manifest)) return [];
+  const namespace = appNamespace(android);
   if (!namespace) return ['app/build.gradle: android { namespace } is not a plain string'];
   const problems: string[] = [];
   for (const component of parseXml(manifest).querySelectorAll('activity, service, receiver, provider')) {
