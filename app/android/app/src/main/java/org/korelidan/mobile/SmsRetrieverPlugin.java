@@ -91,9 +91,12 @@ public class SmsRetrieverPlugin extends Plugin {
         finish(null, null, null, "CANCELLED");
     }
 
-    /** Registers a new receiver; called holding the lock, with none registered. */
+    /**
+     * Registers a new receiver; called holding the lock, with none registered. The field is set only
+     * once the registration succeeded, so nothing unregisters a receiver that never was.
+     */
     private void register() {
-        receiver = new BroadcastReceiver() {
+        BroadcastReceiver fresh = new BroadcastReceiver() {
             @Override
             public void onReceive(Context context, Intent intent) {
                 if (!SmsRetriever.SMS_RETRIEVED_ACTION.equals(intent.getAction())) return;
@@ -117,12 +120,13 @@ public class SmsRetrieverPlugin extends Plugin {
         // Only Play services, holding its send permission, can deliver the retrieved message.
         ContextCompat.registerReceiver(
             getContext(),
-            receiver,
+            fresh,
             new IntentFilter(SmsRetriever.SMS_RETRIEVED_ACTION),
             SmsRetriever.SEND_PERMISSION,
             null,
             ContextCompat.RECEIVER_EXPORTED
         );
+        receiver = fresh;
     }
 
     /**
