@@ -261,6 +261,9 @@ function javac(): string | undefined {
   return found.status === 0 ? found.stdout.trim() : undefined;
 }
 
+/** A short-lived compiler run: no optimising compiler threads, one garbage collector thread. */
+const QUICK_JVM = ['-XX:TieredStopAtLevel=1', '-XX:+UseSerialGC'];
+
 const apis = new Map<string, string>();
 
 /** Capacitor's sources with only their API left, made once per process. */
@@ -269,7 +272,9 @@ function capacitorApi(capacitorJava: string): string {
   if (!api) {
     const made = mkdtempSync(join(tmpdir(), 'capacitor-api-'));
     process.on('exit', () => rmSync(made, { recursive: true, force: true }));
-    execFileSync('java', [join(here, 'javac/ApiOnly.java'), capacitorJava, made], { stdio: 'pipe' });
+    execFileSync('java', [...QUICK_JVM, join(here, 'javac/ApiOnly.java'), capacitorJava, made], {
+      stdio: 'pipe',
+    });
     api = made;
     apis.set(capacitorJava, api);
   }
@@ -298,6 +303,7 @@ export function javaProblems(
     const result = spawnSync(
       compiler,
       [
+        ...QUICK_JVM.map((option) => `-J${option}`),
         '--release',
         '17',
         '-proc:none',
