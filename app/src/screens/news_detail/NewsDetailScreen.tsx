@@ -3,6 +3,7 @@ import type { News } from '../../models/News';
 import { DateUtils } from '../../utils/DateUtils';
 import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
 import { ImageUtils } from '../../utils/ImageUtils';
+import { useEscapeCloses } from '../../utils/useEscapeCloses';
 import { BackAppBar, BackButton } from '../../widgets/BackAppBar';
 import type { BodyHooks } from '../../widgets/html/BodyHooks';
 import { HtmlBodyWidget } from '../../widgets/html/HtmlBodyWidget';
@@ -21,6 +22,7 @@ const timedType = 5;
 export function NewsDetailScreen({ news }: { news: News }) {
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
+  useEscapeCloses(scroller);
   const images = news.images ?? [];
   const hasPictures = images.length > 0;
   const title = news.title ?? '';

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DB } from '../../database/DB';
 import { epaperCache } from '../../platform/file_cache';
 import { ApiUrl } from '../../utils/ApiUrl';
 import { LazyModule } from '../../utils/LazyModule';
 import { Logger } from '../../utils/Logger';
+import { useEscapeCloses } from '../../utils/useEscapeCloses';
 import { BackAppBar } from '../../widgets/BackAppBar';
 import { CircularProgress } from '../../widgets/CircularProgress';
 import { fetchEpaper } from './fetchEpaper';
@@ -22,6 +23,8 @@ type ViewerState =
 /** The printed edition, downloaded with the reader's credentials and shown one page at a time. */
 export function PDFViewer({ id }: { id: number }) {
   const [state, setState] = useState<ViewerState>({ kind: 'loading' });
+  const viewer = useRef<HTMLDivElement>(null);
+  useEscapeCloses(viewer);
 
   useEffect(() => {
     const abort = new AbortController();
@@ -57,7 +60,7 @@ export function PDFViewer({ id }: { id: number }) {
   }, [id]);
 
   return (
-    <div className="pdf-viewer">
+    <div ref={viewer} className="pdf-viewer">
       <BackAppBar />
       <div className="pdf-viewer__body">
         {state.kind === 'loading' && <CircularProgress label="Downloading the printed edition" />}
