@@ -3,12 +3,14 @@
 // Java sources that do not compile. Run from the repository root after a sync:
 //   node --import tsx tools/android/check.ts [ANDROID_DIR]
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -264,19 +266,25 @@ function javac(): string | undefined {
 /** A short-lived compiler run: no optimising compiler threads, one garbage collector thread. */
 const QUICK_JVM = ['-XX:TieredStopAtLevel=1', '-XX:+UseSerialGC'];
 
-const apis = new Map<string, string>();
-
-/** Capacitor's sources with only their API left, made once per process. */
+/**
+ * Capacitor's sources with only their API left, kept in node_modules/.cache by Capacitor's version and
+ * the stripper's text, so that runs after the first reuse them.
+ */
 function capacitorApi(capacitorJava: string): string {
-  let api = apis.get(capacitorJava);
-  if (!api) {
-    const made = mkdtempSync(join(tmpdir(), 'capacitor-api-'));
-    process.on('exit', () => rmSync(made, { recursive: true, force: true }));
-    execFileSync('java', [...QUICK_JVM, join(here, 'javac/ApiOnly.java'), capacitorJava, made], {
-      stdio: 'pipe',
-    });
-    api = made;
-    apis.set(capacitorJava, api);
+  const version = (
+    JSON.parse(readFileSync(join(capacitorJava, '../../../../package.json'), 'utf8')) as { version: string }
+  ).version;
+  const stripper = join(here, 'javac/ApiOnly.java');
+  const key = createHash('sha256').update(version).update(readFileSync(stripper)).digest('hex').slice(0, 16);
+  const api = join(repository, 'node_modules/.cache/android-check', `capacitor-${version}-${key}`);
+  if (existsSync(api)) return api;
+  const made = `${api}.${process.pid}`;
+  execFileSync('java', [...QUICK_JVM, stripper, capacitorJava, made], { stdio: 'pipe' });
+  // Another run may have made it meanwhile: either copy is the same.
+  try {
+    renameSync(made, api);
+  } catch {
+    rmSync(made, { recursive: true, force: true });
   }
   return api;
 }
