@@ -27,6 +27,14 @@ export default defineConfig({
           hookTimeout: 30_000,
         },
       },
+      {
+        test: {
+          name: 'tools',
+          root: './tools',
+          environment: 'node',
+          include: ['android/**/*.test.ts'],
+        },
+      },
     ],
   },
 });
