@@ -31,6 +31,14 @@ export default defineConfig({
           hookTimeout: 30_000,
         },
       },
+      {
+        test: {
+          name: 'tools',
+          root: './tools',
+          environment: 'node',
+          include: ['android/**/*.test.ts'],
+        },
+      },
     ],
   },
 });

@@ -158,7 +158,9 @@ test.describe('e-paper viewer', () => {
       },
     ],
   ] as const) {
-    test(`shows "Error reading PDF!" for ${name}, and Back still works`, async ({ page }) => {
+    test(`shows "Error reading PDF!" for ${name}, Back still works, and the next opening reads a good file`, async ({
+      page,
+    }) => {
       await page.route(`**${API}/pdf/1`, (route) => route.fulfill(answer));
       await openHomeAsGuest(page);
       await openViewer(page);
@@ -167,6 +169,12 @@ test.describe('e-paper viewer', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.locator('.pdf-viewer')).toHaveCount(0);
       await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
+      // Nothing of the bad answer was kept: the server's file is downloaded and shown.
+      await page.unroute(`**${API}/pdf/1`);
+      const sent = downloads(page);
+      await openViewer(page);
+      await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+      expect(sent).toHaveLength(1);
     });
   }
 

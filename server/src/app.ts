@@ -91,7 +91,7 @@ export interface Server {
 
 export async function buildServer(
   settings: Settings,
-  options: { logger?: false | Record<string, unknown>; db?: Db } = {},
+  options: { logger?: false | Record<string, unknown>; db?: Db; clock?: () => number } = {},
 ) {
   const serializers = {
     req: (request: { method: string; url: string; ip?: string }) => ({
@@ -164,7 +164,7 @@ export async function buildServer(
     content: new ContentStore(db),
     accounts,
     ...parts,
-    accountLimits: new AccountLimits(settings.rateLimitFactor),
+    accountLimits: new AccountLimits(settings.rateLimitFactor, options.clock),
     outbox,
     push,
     today,

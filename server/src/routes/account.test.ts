@@ -11,8 +11,10 @@ const logStream = new Writable({
 });
 
 let server: Awaited<ReturnType<typeof testServer>>;
+/** The time of the per-account limits, moved on by the tests that wait them out. */
+const clock = { now: Date.now() };
 beforeAll(async () => {
-  server = await testServer({}, { level: 'info', stream: logStream });
+  server = await testServer({}, { level: 'info', stream: logStream }, () => clock.now);
 });
 afterAll(() => server.close());
 
@@ -31,7 +33,12 @@ async function post(url: string, body?: unknown, token?: string, ip = '10.0.0.1'
     },
     payload: body === undefined ? '' : JSON.stringify(body),
   });
-  return { status: response.statusCode, text: response.body, json: () => JSON.parse(response.body) };
+  return {
+    status: response.statusCode,
+    headers: response.headers,
+    text: response.body,
+    json: () => JSON.parse(response.body),
+  };
 }
 
 const lastMessage = (to: string) => server.ctx.outbox.list(to)[0];
@@ -587,7 +594,9 @@ it('makes an account wait after five failed sign-ins, from whatever address, rig
   const locked = await signIn('+919700000410', 'secret-1');
   expect(locked.status).toBe(429);
   expect(locked.json().error).toMatchObject({ errorData: 108, message: expect.stringContaining('1 second') });
-  await new Promise((resolve) => setTimeout(resolve, 1100));
+  clock.now += 999;
+  expect((await signIn('+919700000410', 'secret-1')).status).toBe(429);
+  clock.now += 1;
   expect((await signIn('+919700000410', 'secret-1')).status).toBe(200);
   // Another account is not held back.
   expect((await signIn('+919800000001', 'mobile-demo-1')).status).toBe(200);
@@ -607,6 +616,24 @@ it('lets no more tries of a parallel burst reach the password check than the wai
   expect(statuses.filter((status) => status === 429)).toHaveLength(55);
   expect(statuses[59]).toBe(429);
   expect(answers[59]!.json().error.errorData).toBe(108);
+});
+
+it('counts failed sign-ins of an unknown account as of a known one, so the wait tells nothing', async () => {
+  const { otpId, code } = await registerMobile('+919700000411');
+  await post('/register/verify-otp', { otp_id: otpId, code: Number(code) });
+  const answers = async (identifier: string) => {
+    const seen: { status: number; retryAfter?: string; body: unknown }[] = [];
+    for (let i = 0; i < 7; i++) {
+      const answer = await signIn(identifier, `guess-${i}`);
+      seen.push({ status: answer.status, retryAfter: answer.headers['retry-after'], body: answer.json() });
+    }
+    return seen;
+  };
+  const known = await answers('+919700000411');
+  const unknown = await answers('+919700000499');
+  expect(known.map((answer) => answer.status)).toEqual([401, 401, 401, 401, 401, 429, 429]);
+  expect(unknown).toEqual(known);
+  expect(unknown[5]!.retryAfter).toBe('1');
 });
 
 describe('e-mail links', () => {

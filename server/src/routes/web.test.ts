@@ -245,6 +245,18 @@ describe('short links', () => {
     expect(page.body).toContain('<meta property="og:title" content="Ramngaw &quot;humhalh&quot; &lt;b&gt;">');
     expect(page.body).toContain('<meta property="og:description" content="Hello world">');
     expect(page.body).toContain(`<meta http-equiv="refresh" content="0; url=${OWN}/editorial/140">`);
+
+    // The preview page shows the same card and the way on, but stays where it is.
+    const { previewLink } = made.json();
+    expect(previewLink).toBe(`${shortLink}?d=1`);
+    const preview = await inject({ method: 'GET', url: `${new URL(previewLink).pathname}?d=1` });
+    expect(preview.statusCode).toBe(200);
+    expect(preview.headers.location).toBeUndefined();
+    expect(preview.body).toContain('<meta property="og:description" content="Hello world">');
+    expect(preview.body).toContain(`<a href="${OWN}/editorial/140">`);
+    expect(preview.body).not.toMatch(
+      /http-equiv="refresh"|location\.(href|replace|assign)|window\.location/i,
+    );
   });
 
   it('accepts the nested request shape of the old dynamic-link service', async () => {
