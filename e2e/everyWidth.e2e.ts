@@ -1,0 +1,70 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openHomeAsGuest, tabPanel } from './shellSupport.js';
+import { expectLoaded, settle } from './support/axe.js';
+import { coveredControls, horizontalOverflow } from './support/layout.js';
+
+/** The screen on top: those below, and one leaving, are inert. */
+const topPage = '.page:not([inert])';
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Skip', exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+async function openTab(page: Page, label: string, index: number) {
+  await openHomeAsGuest(page);
+  if (index > 0) await page.getByRole('tab', { name: label, exact: true }).click();
+  await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expectLoaded(tabPanel(page, index));
+  // The carousel has come to rest on the tab.
+  await expect
+    .poll(() => tabPanel(page, index).evaluate((panel) => Math.round(panel.getBoundingClientRect().left)))
+    .toBe(0);
+}
+
+/** Each screen with the parts of it to check: the home screen's bars and its tab in view. */
+const homeParts = (index: number) => [
+  `${topPage} .home-app-bar`,
+  `${topPage} .home-tab-bar`,
+  `${topPage} #home-tab-panel-${index}`,
+];
+const screens: { name: string; open(page: Page): Promise<void>; parts: string[] }[] = [
+  { name: 'sign-in', open: openSignIn, parts: [topPage] },
+  ...(
+    [
+      ['Home', 0],
+      ['Chanchinthar', 1],
+      ['Editorial', 2],
+      ['Guest writer', 3],
+      ['Article', 4],
+    ] as const
+  ).map(([label, index]) => ({
+    name: `the ${label} tab`,
+    open: (page: Page) => openTab(page, label, index),
+    parts: homeParts(index),
+  })),
+  {
+    name: 'the drawer',
+    async open(page: Page) {
+      await openHomeAsGuest(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+    },
+    parts: ['.drawer__panel'],
+  },
+];
+
+test.describe('every width', () => {
+  for (const screen of screens) {
+    test(`${screen.name}: every control is reached at its centre and nothing sticks out sideways`, {
+      tag: '@desktop',
+    }, async ({ page }) => {
+      await screen.open(page);
+      await settle(page);
+      for (const part of screen.parts) {
+        expect(await coveredControls(page, part), `controls covered in ${part}`).toEqual([]);
+        expect(await horizontalOverflow(page, part), `sideways overflow in ${part}`).toEqual([]);
+      }
+    });
+  }
+});
