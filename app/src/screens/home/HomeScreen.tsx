@@ -1,5 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import {
+  type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
   Suspense,
@@ -134,9 +135,12 @@ export function HomeScreen() {
   const [sectionChoice, setSectionChoice] = useState<number | undefined>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const tabButtons = useRef<(HTMLButtonElement | null)[]>([]);
+  // The carousel starts on the tab chosen before it ran; once running, its options stay as they are.
+  const startIndex = useRef(0);
   const [emblaRef, embla] = useEmblaCarousel({
     watchDrag: (_api, event) => !startsOnStrip(event),
     duration: 25,
+    startIndex: startIndex.current,
   });
   // The carousel measures every slide as it starts. It waits for the home feed to be drawn (or given up
   // on) and then for idle time, so that it reads a finished layout instead of forcing one in the middle
@@ -152,6 +156,7 @@ export function HomeScreen() {
 
   const tabRef = useRef(tab);
   tabRef.current = tab;
+  if (!embla) startIndex.current = tab;
   const show = useCallback((index: number) => {
     setTab(index);
     if (!builtRef.current.has(index)) setBuilt((prev) => new Set(prev).add(index));
@@ -362,7 +367,11 @@ export function HomeScreen() {
           </div>
         </header>
         <div className="home-screen__tabs" ref={tabsRef}>
-          <div className="home-screen__slides">
+          {/* Until the carousel runs, the slides are moved to the chosen tab by a style of their own. */}
+          <div
+            className={embla ? 'home-screen__slides' : 'home-screen__slides home-screen__slides--waiting'}
+            style={embla ? undefined : ({ '--home-tab-index': tab } as CSSProperties)}
+          >
             {tabLabels.map((label, index) => (
               <div
                 key={label}
