@@ -41,7 +41,7 @@ export function ChangePassword() {
       }
       await DB.instance.deleteUserData();
       Toast.show('Password updated successfully. Please re-login to continue');
-      void Navigation.open('login', {});
+      void Navigation.open('login', {}, { signedOut: true });
     } catch (error) {
       if (!alive.current) return;
       setPending((n) => n - 1);
