@@ -68,3 +68,31 @@ test.describe('every width', () => {
     });
   }
 });
+
+test('a fade at the edge of the tab bar shows that it scrolls, and every tab can be reached', {
+  tag: '@desktop',
+}, async ({ page }) => {
+  await openHomeAsGuest(page);
+  const bar = page.locator('.home-tab-bar');
+  /** Which edges show a fade: the bar's sticky ends, drawn and opaque. */
+  const fades = () =>
+    bar.evaluate((element) =>
+      (['::before', '::after'] as const).map((pseudo) => {
+        const style = getComputedStyle(element, pseudo);
+        return style.content !== 'none' && Number(style.opacity) > 0.9;
+      }),
+    );
+  const scrolls = await bar.evaluate((element) => element.scrollWidth > element.clientWidth + 1);
+  // At the start the fade is at the right edge only, at the end at the left edge only; a bar whose
+  // tabs all fit shows none.
+  await expect.poll(fades).toEqual([false, scrolls]);
+  await bar.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+  await expect.poll(fades).toEqual([scrolls, false]);
+
+  for (const label of ['Article', 'Home', 'Guest writer', 'Chanchinthar', 'Editorial']) {
+    const tab = page.getByRole('tab', { name: label, exact: true });
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect(tab).toBeInViewport({ ratio: 0.99 });
+  }
+});
