@@ -96,3 +96,36 @@ test('a fade at the edge of the tab bar shows that it scrolls, and every tab can
     await expect(tab).toBeInViewport({ ratio: 0.99 });
   }
 });
+
+test('every hint fits its field on a screen 360 wide', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  /** The hints of the top screen's fields that are wider than the room their field gives them. */
+  const cutHints = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      const context = document.createElement('canvas').getContext('2d')!;
+      return [...document.querySelectorAll<HTMLInputElement>('.page:not([inert]) input[placeholder]')]
+        .map((input) => {
+          const hint = getComputedStyle(input, '::placeholder');
+          const box = getComputedStyle(input);
+          context.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+          const room =
+            input.clientWidth - Number.parseFloat(box.paddingLeft) - Number.parseFloat(box.paddingRight);
+          return { hint: input.placeholder, cut: context.measureText(input.placeholder).width > room };
+        })
+        .filter((field) => field.cut)
+        .map((field) => field.hint);
+    });
+  const screens: [string, string | undefined][] = [
+    ['Login', undefined],
+    ['Create account', 'Subscribe now'],
+    ['Reset password', 'Forgot password ?'],
+  ];
+  for (const [heading, link] of screens) {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Skip', exact: true })).toBeVisible({ timeout: 15_000 });
+    if (link) await page.getByRole('button', { name: link }).click();
+    await expect(page.locator(topPage).getByRole('heading', { name: heading })).toBeVisible();
+    expect(await cutHints(), heading).toEqual([]);
+  }
+});
