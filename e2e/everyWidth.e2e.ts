@@ -129,3 +129,36 @@ test('every hint fits its field on a screen 360 wide', async ({ page }) => {
     expect(await cutHints(), heading).toEqual([]);
   }
 });
+
+/** The colours of the screen's rightmost column of device pixels, top to bottom. */
+async function rightEdge(page: Page): Promise<[number, number, number][]> {
+  const png = await page.screenshot();
+  const probe = await page.context().newPage();
+  try {
+    return await probe.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(image.width - 1, 0, 1, image.height).data;
+      const column: [number, number, number][] = [];
+      for (let i = 0; i < pixels.length; i += 4) column.push([pixels[i], pixels[i + 1], pixels[i + 2]]);
+      return column;
+    }, png.toString('base64'));
+  } finally {
+    await probe.close();
+  }
+}
+
+test('the red of the sign-in screen runs to the last pixel of its right edge', async ({ page }) => {
+  // A phone 412 wide at 2.625 device pixels to the point is 1081.5 pixels wide: half a pixel to spare.
+  await openSignIn(page);
+  await settle(page);
+  const red = [0x85, 0x00, 0x01];
+  const light = (await rightEdge(page)).filter((pixel) => pixel.some((c, i) => Math.abs(c - red[i]) > 12));
+  expect(light.length, `pixels of another colour, such as ${light[0]}`).toBe(0);
+});
