@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHomeAsGuest, tabPanel } from './shellSupport.js';
+import { API, openHomeAsGuest, tabPanel } from './shellSupport.js';
 import { expectLoaded, settle } from './support/axe.js';
 import { coveredControls, horizontalOverflow } from './support/layout.js';
 
@@ -161,4 +161,49 @@ test('the red of the sign-in screen runs to the last pixel of its right edge', a
   const red = [0x85, 0x00, 0x01];
   const light = (await rightEdge(page)).filter((pixel) => pixel.some((c, i) => Math.abs(c - red[i]) > 12));
   expect(light.length, `pixels of another colour, such as ${light[0]}`).toBe(0);
+});
+
+test.describe('a failure message stands where its tab puts it', () => {
+  // Centred in a box as high as the given share of the window, at the top of the tab's page (under the
+  // section strip on the section tab), whether or not a "Retry" stands under it.
+  const tabs = [
+    ['Home', 0, `**${API}/home?*`, 0.5],
+    ['Chanchinthar', 1, `**${API}/news/category/**`, 0.5],
+    ['Editorial', 2, `**${API}/editorial?*`, 0.9],
+    ['Guest writer', 3, `**${API}/guest-writer-today-article?*`, 0.5],
+    ['Article', 4, `**${API}/public-articles?*`, 0.5],
+  ] as const;
+  for (const [label, index, path, share] of tabs) {
+    test(`the ${label} tab`, { tag: '@desktop' }, async ({ page }) => {
+      await page.route(path, (route) =>
+        route.fulfill({ status: 500, json: { error: { message: 'The paper is being printed' } } }),
+      );
+      await openHomeAsGuest(page);
+      if (index > 0) await page.getByRole('tab', { name: label, exact: true }).click();
+      const panel = tabPanel(page, index);
+      const message = panel.getByText('The paper is being printed', { exact: true });
+      await expect(message).toBeVisible();
+      await expect
+        .poll(() => panel.evaluate((element) => Math.round(element.getBoundingClientRect().left)))
+        .toBe(0);
+      const place = await panel.evaluate((element, boxShare) => {
+        const text = [...element.querySelectorAll('p')].find(
+          (p) => p.textContent === 'The paper is being printed',
+        )!;
+        const page = element.querySelector('.refresh__content')!.getBoundingClientRect();
+        const strip = element.querySelector('.tab-chanchinthar__bar')?.getBoundingClientRect();
+        const box = text.getBoundingClientRect();
+        return {
+          fromTop: Math.round(box.top + box.height / 2 - (strip?.bottom ?? page.top)),
+          fromCentre: Math.round(box.left + box.width / 2 - (page.left + page.width / 2)),
+          want: Math.round((innerHeight * boxShare) / 2),
+        };
+      }, share);
+      expect(
+        Math.abs(place.fromTop - place.want),
+        `${place.fromTop} from the top, not ${place.want}`,
+      ).toBeLessThanOrEqual(2);
+      expect(Math.abs(place.fromCentre)).toBeLessThanOrEqual(2);
+    });
+  }
 });
