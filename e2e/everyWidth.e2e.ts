@@ -207,3 +207,44 @@ test.describe('a failure message stands where its tab puts it', () => {
     });
   }
 });
+
+test('a headline or most-read title too long for its card ends with an ellipsis', {
+  tag: '@desktop',
+}, async ({ page }) => {
+  const long = 'Mizoram khawpui hrang hrangah thalaite hmalakna thar an tan a, mipuiin an tawiawm a '.repeat(
+    3,
+  );
+  // One long title in each strip, whatever the width of its cards.
+  await page.route(`**${API}/home?*`, async (route) => {
+    const response = await route.fetch();
+    const home = await response.json();
+    // An answer for a day without a paper (the feed then steps back a day) is passed on as it is.
+    if (home.headline?.length > 1) home.headline[1].title = long;
+    await route.fulfill({ response, json: home });
+  });
+  await page.route(`**${API}/chhiarhlawh*`, async (route) => {
+    const response = await route.fetch();
+    const mostRead = await response.json();
+    if (mostRead.data?.length) mostRead.data[0].title = long;
+    await route.fulfill({ response, json: mostRead });
+  });
+  await openHomeAsGuest(page);
+  for (const strip of ['.headline-strip', '.chhiarhlawh__strip']) {
+    const title = tabPanel(page, 0).locator(`${strip} .card-title`).filter({ hasText: long.trim() });
+    await expect(title).toHaveCount(1);
+    const shown = await title.evaluate((element) => {
+      // The height the whole title would take at the card's width, unclamped.
+      const whole = element.cloneNode(true) as HTMLElement;
+      whole.style.cssText = `display:block;-webkit-line-clamp:none;max-height:none;position:absolute;visibility:hidden;width:${element.clientWidth}px`;
+      element.parentElement!.append(whole);
+      const wholeHeight = whole.offsetHeight;
+      whole.remove();
+      return {
+        cut: wholeHeight > element.clientHeight + 1,
+        clamp: getComputedStyle(element).webkitLineClamp,
+        lines: Math.round(element.clientHeight / Number.parseFloat(getComputedStyle(element).lineHeight)),
+      };
+    });
+    expect(shown, strip).toEqual({ cut: true, clamp: '2', lines: 2 });
+  }
+});
