@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { API, openHomeAsGuest, tabPanel } from './shellSupport.js';
-import { expectLoaded, settle } from './support/axe.js';
+import { expectLoaded, expectNoSeriousAxeViolations, settle } from './support/axe.js';
 import { coveredControls, horizontalOverflow } from './support/layout.js';
 
 /** The screen on top: those below, and one leaving, are inert. */
@@ -29,7 +29,8 @@ const homeParts = (index: number) => [
   `${topPage} #home-tab-panel-${index}`,
 ];
 const screens: { name: string; open(page: Page): Promise<void>; parts: string[] }[] = [
-  { name: 'sign-in', open: openSignIn, parts: [topPage] },
+  // The red screen itself reaches a pixel past the right edge (see the test of its edge below).
+  { name: 'sign-in', open: openSignIn, parts: [`${topPage} .login-screen__card`] },
   ...(
     [
       ['Home', 0],
@@ -247,4 +248,34 @@ test('a headline or most-read title too long for its card ends with an ellipsis'
     });
     expect(shown, strip).toEqual({ cut: true, clamp: '2', lines: 2 });
   }
+});
+
+test('the section strip keeps its names readable on every section colour', { tag: '@desktop' }, async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openTab(page, 'Chanchinthar', 1);
+  const strip = page.getByTestId('section-strip');
+  // Dark grey, light blue (Thalai), black (Infiamna) and dark grey again.
+  for (const [section, colour] of [
+    ['Hmarchhak', 'rgb(70, 70, 70)'],
+    ['Thalai', 'rgb(82, 176, 226)'],
+    ['Infiamna', 'rgb(0, 0, 0)'],
+    ['Tualchhung', 'rgb(70, 70, 70)'],
+  ] as const) {
+    await strip.getByRole('button', { name: section, exact: true }).click();
+    await expect(strip).toHaveCSS('background-color', colour);
+    await expectNoSeriousAxeViolations(page, { include: '#home-tab-panel-1 [data-testid="section-strip"]' });
+  }
+});
+
+test('the tab bar names and "View more.." read well on the home tab', { tag: '@desktop' }, async ({
+  page,
+}) => {
+  await openTab(page, 'Home', 0);
+  const viewMore = tabPanel(page, 0).getByRole('button', { name: 'View more..' }).first();
+  await viewMore.scrollIntoViewIfNeeded();
+  await expect(viewMore).toBeInViewport();
+  for (const part of ['.home-tab-bar', '#home-tab-panel-0 .section-block__heading'])
+    await expectNoSeriousAxeViolations(page, { include: part });
 });
