@@ -105,7 +105,7 @@ test('every hint fits its field on a screen 360 wide', async ({ page }) => {
     page.evaluate(async () => {
       await document.fonts.ready;
       const context = document.createElement('canvas').getContext('2d')!;
-      return [...document.querySelectorAll<HTMLInputElement>('.page:not([inert]) input[placeholder]')]
+      return Array.from(document.querySelectorAll<HTMLInputElement>('.page:not([inert]) input[placeholder]'))
         .map((input) => {
           const hint = getComputedStyle(input, '::placeholder');
           const box = getComputedStyle(input);
@@ -188,7 +188,7 @@ test.describe('a failure message stands where its tab puts it', () => {
         .poll(() => panel.evaluate((element) => Math.round(element.getBoundingClientRect().left)))
         .toBe(0);
       const place = await panel.evaluate((element, boxShare) => {
-        const text = [...element.querySelectorAll('p')].find(
+        const text = Array.from(element.querySelectorAll('p')).find(
           (p) => p.textContent === 'The paper is being printed',
         )!;
         const page = element.querySelector('.refresh__content')!.getBoundingClientRect();

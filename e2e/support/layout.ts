@@ -14,11 +14,11 @@ export async function coveredControls(page: Page, scope: string): Promise<string
       return `${element.tagName.toLowerCase()}.${element.getAttribute('class')} "${name.slice(0, 40)}"`;
     };
     const covered: string[] = [];
-    for (const root of document.querySelectorAll(selector)) {
+    for (const root of Array.from(document.querySelectorAll(selector))) {
       const controls = root.querySelectorAll<HTMLElement>(
         'button, a[href], [role="button"], [role="tab"], [role="link"], input, select',
       );
-      for (const control of controls) {
+      for (const control of Array.from(controls)) {
         if (control.closest('[inert]') || control.getAttribute('aria-hidden') === 'true') continue;
         const style = getComputedStyle(control);
         if (style.visibility !== 'visible' || style.pointerEvents === 'none') continue;
@@ -52,10 +52,10 @@ export async function coveredControls(page: Page, scope: string): Promise<string
 export async function horizontalOverflow(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((selector) => {
     const out: string[] = [];
-    for (const root of document.querySelectorAll(selector)) {
+    for (const root of Array.from(document.querySelectorAll(selector))) {
       const rootBox = root.getBoundingClientRect();
       if (rootBox.left < -0.5 || rootBox.right > innerWidth + 0.5) out.push(`${selector} itself`);
-      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
         const style = getComputedStyle(element);
         if (style.visibility !== 'visible' || style.display === 'contents') continue;
         const box = element.getBoundingClientRect();
