@@ -137,10 +137,8 @@ export function HomeScreen() {
   const [sectionChoice, setSectionChoice] = useState<number | undefined>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const tabButtons = useRef<(HTMLButtonElement | null)[]>([]);
-  // The carousel starts on the tab chosen before it ran; once started, its options stay as they are.
+  // The carousel starts on the tab chosen before it ran; once running, its options stay as they are.
   const startIndex = useRef(0);
-  const carouselStarted = useRef(false);
-  if (!carouselStarted.current) startIndex.current = tab;
   const [emblaRef, embla] = useEmblaCarousel({
     watchDrag: (_api, event) => !startsOnStrip(event),
     duration: 25,
@@ -153,16 +151,14 @@ export function HomeScreen() {
     (node: HTMLDivElement | null) => {
       if (!node) return;
       passiveCarouselTouch(node);
-      return afterHomeFeedDrawn(registry.get(HomeBloc), () => {
-        carouselStarted.current = true;
-        emblaRef(node);
-      });
+      return afterHomeFeedDrawn(registry.get(HomeBloc), () => emblaRef(node));
     },
     [emblaRef],
   );
 
   const tabRef = useRef(tab);
   tabRef.current = tab;
+  if (!embla) startIndex.current = tab;
   const show = useCallback((index: number) => {
     setTab(index);
     if (!builtRef.current.has(index)) setBuilt((prev) => new Set(prev).add(index));
@@ -193,10 +189,11 @@ export function HomeScreen() {
 
   useEffect(() => {
     if (!embla) return;
-    // A tab chosen before the carousel started, or while it was starting (after its first index was
-    // read), is where the carousel stands.
-    if (embla.selectedScrollSnap() !== tabRef.current) embla.scrollTo(tabRef.current, true);
-    wake(tabRef.current, tabRef.current);
+    // A tab chosen before the carousel started.
+    if (tabRef.current !== 0) {
+      embla.scrollTo(tabRef.current, true);
+      wake(tabRef.current, tabRef.current);
+    }
     const onSelect = () => show(embla.selectedScrollSnap());
     const onMove = () => wake(tabRef.current - 1, tabRef.current + 1, true);
     const onSettle = () => wake(embla.selectedScrollSnap(), embla.selectedScrollSnap());
