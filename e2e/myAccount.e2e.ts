@@ -175,3 +175,61 @@ test('deleting the account keeps only the address and number, and the account no
   });
   expect(again.status()).toBe(401);
 });
+
+test.describe('after signing out, Back never shows an account screen again', () => {
+  /** Account screens still in the page, on show or kept under another screen. */
+  const accountScreens = (page: Page) =>
+    page.locator('.page').filter({ hasText: /Account details|Update password/ });
+  const signInOnTop = (page: Page) => expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
+
+  test('a password change', { tag: '@desktop' }, async ({ page }) => {
+    const account = await createEmailAccount(page.request);
+    await openSignedIn(page, account);
+    await openMyAccount(page);
+    await top(page).getByRole('button', { name: 'Change password' }).click();
+    await top(page).getByLabel('Enter your current password').fill(account.password);
+    await top(page).getByLabel('Enter new password').fill('changed-pass-5');
+    await top(page).getByLabel('Confirm new password').fill('changed-pass-5');
+    await top(page).getByLabel('Confirm new password').press('Enter');
+    await signInOnTop(page);
+    await expect(accountScreens(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(top(page).getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(accountScreens(page)).toHaveCount(0);
+    // Forward brings back the sign-in screen, and nothing past it.
+    await page.goForward();
+    await signInOnTop(page);
+    await page.goForward();
+    await signInOnTop(page);
+    await expect(accountScreens(page)).toHaveCount(0);
+  });
+
+  test('deleting the account', async ({ page }) => {
+    const account = await createEmailAccount(page.request);
+    await openSignedIn(page, account);
+    await openMyAccount(page);
+    await top(page).getByRole('button', { name: 'Delete Account' }).click();
+    await page
+      .getByRole('dialog', { name: 'Confirm account deletion' })
+      .getByRole('button', { name: 'Confirm delete' })
+      .click();
+    await signInOnTop(page);
+    await page.goBack();
+    await expect(top(page).getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(accountScreens(page)).toHaveCount(0);
+  });
+
+  test('"SIGN OUT" in the drawer, after the account screen was left', async ({ page }) => {
+    const account = await createEmailAccount(page.request);
+    await openSignedIn(page, account);
+    await openMyAccount(page);
+    await page.goBack();
+    await expect(top(page).getByRole('tab', { name: 'Home' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'SIGN OUT' }).click();
+    await signInOnTop(page);
+    await page.goForward();
+    await signInOnTop(page);
+    await expect(accountScreens(page)).toHaveCount(0);
+  });
+});

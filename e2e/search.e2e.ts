@@ -202,4 +202,17 @@ test.describe('search', () => {
     await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(ids.length));
     await expect(results(page).getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
   });
+
+  test('a notice opens the news reading screen like every other news item', { tag: '@desktop' }, async ({
+    page,
+  }) => {
+    const field = await openSearch(page);
+    await field.fill('Hriattirna');
+    const notices = (await firstPageOf(page, 'Hriattirna')).filter((hit) => hit.type === 3);
+    expect(notices.length).toBeGreaterThan(0);
+    const notice = results(page).getByRole('button', { name: notices[0].text, exact: true }).first();
+    await expect(notice).toBeVisible();
+    await notice.click();
+    await expect(page.locator('.news-detail__title')).toHaveText(notices[0].text);
+  });
 });

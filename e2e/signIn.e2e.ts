@@ -91,6 +91,28 @@ test.describe('the identifier field', () => {
     await expect(page.getByText(/\/10$/)).toHaveCount(0);
   });
 
+  test('a number pasted longer than a mobile number is kept as it is, in e-mail mode', {
+    tag: '@desktop',
+  }, async ({ page }) => {
+    const bodies = await captureSignIns(page);
+    await openSignIn(page);
+    const field = identifierField(page);
+    await field.focus();
+    await page.keyboard.insertText('98765432101');
+    await expect(field).toHaveValue('98765432101');
+    await expect(picker(page)).toBeHidden();
+    await expect(page.getByText(/\/10$/)).toHaveCount(0);
+    await passwordField(page).fill('123456');
+    await passwordField(page).press('Enter');
+    await expect.poll(() => bodies.length).toBe(1);
+    expect(bodies[0]).toMatchObject({ email: '98765432101', mobile_no: null });
+    // One digit fewer is a mobile number again.
+    await field.press('End');
+    await field.press('Backspace');
+    await expect(picker(page)).toBeVisible();
+    await expect(page.getByText('10/10')).toBeVisible();
+  });
+
   test('a country chosen in the picker gives its dial code', async ({ page }) => {
     const bodies = await captureSignIns(page);
     await openSignIn(page);

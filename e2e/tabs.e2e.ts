@@ -180,3 +180,47 @@ test('a date change while the article tab shows page 3 starts again at page 1 of
   const titles = await Promise.all(pages.slice(3).map((p) => titleOf(page, p.ids[0])));
   await expect(panel.locator('.list-card .card-title')).toHaveText(titles);
 });
+
+test('a tab chosen while the home feed is still on its way is shown at once, with its own placeholder', {
+  tag: '@desktop',
+}, async ({ page }) => {
+  // A slow first answer: the home feed and each tab's data are held until the checks are done.
+  const held: (() => void)[] = [];
+  let holding = true;
+  let homeAnswered = false;
+  const hold = (path: string, onRelease?: () => void) =>
+    page.route(path, async (route) => {
+      if (holding) await new Promise<void>((release) => held.push(release));
+      onRelease?.();
+      await route.continue();
+    });
+  await hold(`**${API}/home?*`, () => {
+    homeAnswered = true;
+  });
+  await hold(`**${API}/editorial?*`);
+  await hold(`**${API}/news/category/**`);
+  await openHomeAsGuest(page);
+  await expect(tabPanel(page, 0).getByRole('status', { name: 'Loading' })).toBeVisible();
+
+  for (const [label, index] of [
+    ['Editorial', 2],
+    ['Chanchinthar', 1],
+  ] as const) {
+    await page.getByRole('tab', { name: label, exact: true }).click();
+    await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    // The page follows the tab bar: the chosen tab fills the view, the home tab is out of it.
+    await expect
+      .poll(() => tabPanel(page, index).evaluate((panel) => Math.round(panel.getBoundingClientRect().left)))
+      .toBe(0);
+    await expect(tabPanel(page, index).getByRole('status', { name: 'Loading' })).toBeInViewport();
+    await expect(tabPanel(page, 0)).not.toBeInViewport();
+  }
+  expect(homeAnswered).toBe(false);
+
+  holding = false;
+  for (const release of held.splice(0)) release();
+  await expect(tabPanel(page, 0).locator('.strip-card').first()).toBeAttached();
+});

@@ -31,7 +31,11 @@ export const Navigation = {
     props: PropsFor<K>,
     options: NavigateOptions = {},
   ): Promise<unknown> {
-    return AppNavigator.navigate(await entry(name).screen(props), options);
+    const destination = entry(name);
+    return AppNavigator.navigate(await destination.screen(props), {
+      signedInOnly: destination.signedInOnly,
+      ...options,
+    });
   },
 
   /** Fetches a screen's code ahead of its opening; a failure shows when it is opened. */

@@ -16,6 +16,8 @@ export interface Destination<P> {
    */
   screen(props: P): Promise<ReactElement>;
   preload(): Promise<unknown>;
+  /** Shown only to a signed-in reader: a sign-out takes it off the stack. */
+  readonly signedInOnly?: boolean;
 }
 
 /**
@@ -36,6 +38,11 @@ function destination<M extends Record<K, AnyScreen>, K extends keyof M & string>
     },
     preload: () => module.load(),
   };
+}
+
+/** An account screen, for a signed-in reader only. */
+function forSignedIn<P>(screen: Destination<P>): Destination<P> {
+  return { ...screen, signedInOnly: true };
 }
 
 /**
@@ -83,13 +90,14 @@ export const destinations = {
   createAccount: destination(() => import('./create_account/CreateAccountScreen'), 'CreateAccountScreen'),
   enterOtp: destination(() => import('./enter_otp/EnterOtpScreen'), 'EnterOtpScreen'),
   resetPassword: destination(() => import('./reset_password/ResetPasswordScreen'), 'ResetPasswordScreen'),
-  myAccount: destination(() => import('./account/MyAccountScreen'), 'MyAccountScreen'),
-  addUpdateEmail: destination(() => import('./account/email/AddUpdateEmail'), 'AddUpdateEmail'),
-  addUpdateMobileNumber: destination(
-    () => import('./account/mobile/AddUpdateMobileNumber'),
-    'AddUpdateMobileNumber',
+  myAccount: forSignedIn(destination(() => import('./account/MyAccountScreen'), 'MyAccountScreen')),
+  addUpdateEmail: forSignedIn(destination(() => import('./account/email/AddUpdateEmail'), 'AddUpdateEmail')),
+  addUpdateMobileNumber: forSignedIn(
+    destination(() => import('./account/mobile/AddUpdateMobileNumber'), 'AddUpdateMobileNumber'),
   ),
-  changePassword: destination(() => import('./account/password/ChangePassword'), 'ChangePassword'),
+  changePassword: forSignedIn(
+    destination(() => import('./account/password/ChangePassword'), 'ChangePassword'),
+  ),
   settings: destination(() => import('./settings/SettingsScreen'), 'SettingsScreen'),
   contactUs: destination(() => import('./contactus/ContactUsScreen'), 'ContactUsScreen'),
 } satisfies Record<string, Destination<never>>;

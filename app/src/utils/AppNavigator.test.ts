@@ -101,6 +101,22 @@ describe('NavigatorStack', () => {
     expect(historyDepth()).toBe(0);
   });
 
+  it('a sign-out takes the screens for a signed-in reader off the stack, for back and forward alike', async () => {
+    void nav.navigate(screen('home'), { replace: true });
+    const account = nav.navigate(screen('account'), { signedInOnly: true });
+    void nav.navigate(screen('password'), { signedInOnly: true });
+    void nav.navigate(screen('login'), { signedOut: true });
+    await expect(account).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['home', 'login']);
+    await expect.poll(historyDepth).toBe(1);
+    await browserBack();
+    expect(names(nav)).toEqual(['home']);
+    await browserForward();
+    expect(names(nav)).toEqual(['home', 'login']);
+    await browserForward();
+    expect(names(nav)).toEqual(['home', 'login']);
+  });
+
   it('back closes an open layer (the drawer) before the screen under it', async () => {
     void nav.navigate(screen('home'), { replace: true });
     const dismissed = vi.fn();

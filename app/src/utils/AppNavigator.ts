@@ -19,6 +19,13 @@ export interface NavigateOptions {
   runTransition?: RunTransition;
   /** The address the browser shows while this screen is on top; else the one of the screen below. */
   address?: string;
+  /** A screen only a signed-in reader may see (the account screens): a sign-out takes it away. */
+  signedInOnly?: boolean;
+  /**
+   * The reader has just signed out: the screens only a signed-in reader may see leave the stack as this
+   * one comes in, so neither back nor forward shows one again.
+   */
+  signedOut?: boolean;
 }
 
 /** Addresses given to screens when they are built, so every way of opening one shows it. */
@@ -51,6 +58,7 @@ export interface NavEntry {
 
 interface LiveEntry extends NavEntry {
   settle: (value: unknown) => void;
+  signedInOnly?: boolean;
   /** For layers (an open drawer): closes the thing on screen when back removes the layer. */
   onDismiss?: () => void;
 }
@@ -148,6 +156,7 @@ export class NavigatorStack {
         runTransition: options.runTransition,
         settle: resolve as (value: unknown) => void,
         address: options.address ?? elementAddresses.get(element),
+        signedInOnly: options.signedInOnly,
       });
       const apply = () => {
         this.history.clearForward();
@@ -156,6 +165,11 @@ export class NavigatorStack {
           replaced.settle(undefined);
           // The replaced screen stays under the incoming one while that animates in.
           if (entry.animation !== 'none') this.startExit(replaced, 'below');
+        }
+        if (options.signedOut) {
+          const [bottom, ...above] = this.stack;
+          for (const gone of above.filter((e) => e.signedInOnly)) gone.settle(undefined);
+          this.stack = bottom ? [bottom, ...above.filter((e) => !e.signedInOnly)] : [];
         }
         this.stack.push(entry);
         this.changed();
@@ -274,7 +288,10 @@ export class NavigatorStack {
     kind: EntryKind,
     element: ReactElement | undefined,
     extra: Partial<
-      Pick<LiveEntry, 'routeName' | 'animation' | 'runTransition' | 'settle' | 'onDismiss' | 'address'>
+      Pick<
+        LiveEntry,
+        'routeName' | 'animation' | 'runTransition' | 'settle' | 'onDismiss' | 'address' | 'signedInOnly'
+      >
     >,
   ): LiveEntry {
     const settle = extra.settle;
@@ -288,6 +305,7 @@ export class NavigatorStack {
       runTransition: extra.runTransition,
       onDismiss: extra.onDismiss,
       address: extra.address,
+      signedInOnly: extra.signedInOnly,
       settle: (value) => {
         if (settled) return;
         settled = true;

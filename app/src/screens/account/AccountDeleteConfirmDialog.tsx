@@ -22,7 +22,7 @@ export function AccountDeleteConfirmDialog() {
       const deleted = await registry.get(UserRepository).deleteAccount();
       if (deleted && alive.current) {
         await DB.instance.logout({ deleteAll: true });
-        void Navigation.open('login', {}, { replace: true });
+        void Navigation.open('login', {}, { replace: true, signedOut: true });
       }
     } catch (error) {
       if (alive.current) Toast.show(ExceptionParser.parseError(error));

@@ -1,4 +1,11 @@
-import { type KeyboardEvent, type ReactNode, Suspense, useLayoutEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  Suspense,
+  useLayoutEffect,
+  useState,
+} from 'react';
 import { AppNavigator } from '../../utils/AppNavigator';
 import { AppTemp, toIsoLocal } from '../../utils/AppTemp';
 import { DateChangedEventsBE } from '../../utils/DateChangedEventsBE';
@@ -67,7 +74,9 @@ export function HomeScreen() {
   const latestDate = useLatestSelectableDate(createdAt);
   const [sectionChoice, setSectionChoice] = useState<number | undefined>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const { tab, built, awake, tabsRef, tabButtons, moveTo, isBuilt } = useHomeCarousel(tabLabels.length);
+  const { tab, running, built, awake, tabsRef, tabButtons, moveTo, isBuilt } = useHomeCarousel(
+    tabLabels.length,
+  );
   // Background duties of a home screen.
   useReceivedLinks();
   useMostReadAfterFeed();
@@ -184,7 +193,11 @@ export function HomeScreen() {
           </div>
         </header>
         <div className="home-screen__tabs" ref={tabsRef}>
-          <div className="home-screen__slides">
+          {/* Until the carousel runs, the slides are moved to the chosen tab by a style of their own. */}
+          <div
+            className={running ? 'home-screen__slides' : 'home-screen__slides home-screen__slides--waiting'}
+            style={running ? undefined : ({ '--home-tab-index': tab } as CSSProperties)}
+          >
             {tabLabels.map((label, index) => (
               <div
                 key={label}

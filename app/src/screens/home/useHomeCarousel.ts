@@ -44,6 +44,8 @@ function startsOnStrip(event: MouseEvent | TouchEvent): boolean {
 export interface HomeCarousel {
   /** The tab shown. */
   tab: number;
+  /** Whether the carousel runs yet; until then the slides follow `tab` by a style of their own. */
+  running: boolean;
   /** The tabs built so far: each is built when first shown and then kept. */
   built: ReadonlySet<number>;
   /** The first and last tab drawn; the others are kept but skip style, layout and paint. */
@@ -63,9 +65,12 @@ export function useHomeCarousel(tabCount: number): HomeCarousel {
   const builtRef = useRef(built);
   builtRef.current = built;
   const tabButtons = useRef<(HTMLButtonElement | null)[]>([]);
+  // The carousel starts on the tab chosen before it ran; once running, its options stay as they are.
+  const startIndex = useRef(0);
   const [emblaRef, embla] = useEmblaCarousel({
     watchDrag: (_api, event) => !startsOnStrip(event),
     duration: 25,
+    startIndex: startIndex.current,
   });
   // The carousel measures every slide as it starts. It waits for the home feed to be drawn (or given up
   // on) and then for idle time, so that it reads a finished layout instead of forcing one in the middle
@@ -81,6 +86,7 @@ export function useHomeCarousel(tabCount: number): HomeCarousel {
 
   const tabRef = useRef(tab);
   tabRef.current = tab;
+  if (!embla) startIndex.current = tab;
   const show = useCallback((index: number) => {
     setTab(index);
     if (!builtRef.current.has(index)) setBuilt((prev) => new Set(prev).add(index));
@@ -143,5 +149,5 @@ export function useHomeCarousel(tabCount: number): HomeCarousel {
   }, [tab]);
 
   const isBuilt = useCallback((index: number) => builtRef.current.has(index), []);
-  return { tab, built, awake, tabsRef, tabButtons, moveTo, isBuilt };
+  return { tab, running: embla !== undefined, built, awake, tabsRef, tabButtons, moveTo, isBuilt };
 }

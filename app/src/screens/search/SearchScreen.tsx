@@ -32,8 +32,15 @@ const rowGap = 10;
 const tablet = typeof matchMedia === 'function' ? matchMedia('(min-width: 701px)') : undefined;
 
 function renderResult(result: SearchResult) {
+  // Every news type opens a reading screen: its own where it has one, else the news reading screen.
   if (result instanceof News)
-    return <SubCategoryCard news={result} margin={0} openScreen={readingScreenFor(result) ?? null} />;
+    return (
+      <SubCategoryCard
+        news={result}
+        margin={0}
+        openScreen={readingScreenFor(result) ?? (() => Navigation.screen('newsDetail', { news: result }))}
+      />
+    );
   if (result instanceof GuestWriter) {
     return (
       <GuestWriterCard

@@ -16,7 +16,7 @@ export function TwoRowCardWidget({ news, openScreen }: { news: News; openScreen?
         <InkWellOverlayAnim onTap={open} label={title} className="card-fill two-row-card__content">
           <CardPicture images={news.images} className="two-row-card__picture" />
           <div className="two-row-card__text">
-            <p className="card-title card-title--clip2">{title}</p>
+            <p className="card-title card-title--ellipsis2">{title}</p>
             <CardSectionLabel text={news.category?.name} />
           </div>
         </InkWellOverlayAnim>

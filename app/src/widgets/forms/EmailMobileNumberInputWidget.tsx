@@ -11,6 +11,7 @@ import { Icon } from '../Icons';
 import {
   identifierMode,
   internationalNumberLength,
+  isOverlongNumber,
   localNumberLength,
   prefillOf,
   reportedIdentifier,
@@ -97,16 +98,12 @@ export function EmailMobileNumberInputWidget({
 
   const change = (value: string) => {
     edited.current = true;
+    // A number field refuses a number longer than it takes, as a full field refuses one more character.
+    // Checked here rather than by the input's maxLength, which would also cut an address pasted over a
+    // number. In e-mail mode such a number (pasted into the empty field) is kept, as e-mail text, so the
+    // reader sees what was pasted.
+    if ((mobileOnly || mode !== 'email') && isOverlongNumber(value)) return;
     const nextMode = identifierMode(value);
-    const max =
-      nextMode === 'international'
-        ? internationalNumberLength
-        : nextMode === 'local'
-          ? localNumberLength
-          : Number.POSITIVE_INFINITY;
-    // A number longer than its limit is refused, as a full field refuses one more character. Checked
-    // here rather than by the input's maxLength, which would also cut an address pasted over a number.
-    if (value.length > max && value.length > text.length) return;
     setText(value);
     report.current(reportedIdentifier(value, dialCode, nextMode));
   };

@@ -26,7 +26,9 @@ export function PasswordField({
   const [visible, setVisible] = useState(false);
   const id = useId();
   return (
-    <div className={`password-field${className ? ` ${className}` : ''}`}>
+    <div
+      className={`password-field${withEye ? ' password-field--eye' : ''}${className ? ` ${className}` : ''}`}
+    >
       <label htmlFor={id} className="visually-hidden">
         {label}
       </label>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { identifierMode, prefillOf, reportedIdentifier } from './identifierMode';
+import { identifierMode, isOverlongNumber, prefillOf, reportedIdentifier } from './identifierMode';
 
 describe('the identifier field', () => {
   it.each([
@@ -16,6 +16,7 @@ describe('the identifier field', () => {
     ['+98', '+98'],
     ['++98', '++98'],
     ['+', '+'],
+    ['98765432101', '98765432101'],
   ])('reports %j as %j under +91', (text, want) => {
     expect(reportedIdentifier(text, '+91')).toBe(want);
   });
@@ -25,7 +26,21 @@ describe('the identifier field', () => {
     ['+4420', 'international'],
     ['a@b.c', 'email'],
     ['', 'email'],
+    ['9876543210', 'local'],
+    // Longer than a number of its kind: kept as pasted, as e-mail text.
+    ['98765432101', 'email'],
+    ['+123456789012345', 'international'],
+    ['+1234567890123456', 'email'],
   ] as const)('takes %j as %s', (text, mode) => expect(identifierMode(text)).toBe(mode));
+
+  it.each([
+    ['98765432101', true],
+    ['9876543210', false],
+    ['+1234567890123456', true],
+    ['a98765432101', false],
+  ])('counts %j as too long for a number field: %s', (text, want) =>
+    expect(isOverlongNumber(text)).toBe(want),
+  );
 
   it.each<[{ email?: string; mobileNumber?: string } | undefined, { text: string; dialCode?: string }]>([
     [{ email: 'a@b.c', mobileNumber: '+919812345678' }, { text: 'a@b.c' }],

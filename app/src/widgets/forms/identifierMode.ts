@@ -14,10 +14,24 @@ export type IdentifierMode =
  * Only digits, optionally after one leading "+", make a number: hexadecimal, signs, inner or outer
  * spaces would otherwise go out as numbers such as "+910x1A".
  */
-export function identifierMode(text: string): IdentifierMode {
+function numberShape(text: string): 'local' | 'international' | undefined {
   if (/^\d+$/.test(text)) return 'local';
   if (/^\+\d+$/.test(text)) return 'international';
-  return 'email';
+  return undefined;
+}
+
+const lengthOf = { local: localNumberLength, international: internationalNumberLength } as const;
+
+/** A number longer than its mode takes is no mobile number: it stays e-mail text, as pasted. */
+export function identifierMode(text: string): IdentifierMode {
+  const shape = numberShape(text);
+  return shape && text.length <= lengthOf[shape] ? shape : 'email';
+}
+
+/** Digits (or a "+" number) past the length of their mode: one more than a full number field takes. */
+export function isOverlongNumber(text: string): boolean {
+  const shape = numberShape(text);
+  return shape !== undefined && text.length > lengthOf[shape];
 }
 
 /** The identifier the field reports for its text and the picker's dial code. */

@@ -37,7 +37,7 @@ export function ChangePassword() {
         }
         await DB.instance.deleteUserData();
         Toast.show('Password updated successfully. Please re-login to continue');
-        void Navigation.open('login', {});
+        void Navigation.open('login', {}, { signedOut: true });
       },
     });
   }

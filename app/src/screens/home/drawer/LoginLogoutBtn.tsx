@@ -19,7 +19,7 @@ export function LoginLogoutBtn({ stored, close }: { stored: StoredUser; close: (
     }
     // The drawer's own history entry goes first, so the sign-in screen replaces the home screen itself.
     close();
-    void Navigation.open('login', {}, { replace: true });
+    void Navigation.open('login', {}, { replace: true, signedOut: user !== undefined });
   };
 
   return (
