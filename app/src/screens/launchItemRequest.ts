@@ -1,0 +1,76 @@
+import { Capacitor } from '@capacitor/core';
+import type { News } from '../models/News';
+import { NewsRepository } from '../repository/NewsRepository';
+import { navigatorStack } from '../utils/AppNavigator';
+import { DynamicLinkBuilder } from '../utils/DynamicLinkBuilder';
+import { registry } from '../utils/ServiceRegistry';
+import { preloadHtmlRenderer } from '../widgets/html/htmlRendererModule';
+import type { DestinationName } from './Navigation';
+import { Navigation } from './Navigation';
+
+/**
+ * A page opened at an item's address (a shared link) starts with that item: it is asked for as the
+ * splash comes up, its reading screen is drawn first, and the home screen is built under it only once
+ * the reading screen is on screen, so that the item's request, code and first frame wait for nothing
+ * the reader does not see.
+ */
+export interface LaunchItem {
+  id: string;
+  item: Promise<News>;
+  settled: boolean;
+}
+
+let launch: LaunchItem | undefined;
+
+/** The reading screen a link's path form points at, to fetch its code with the item. */
+export function readingScreenGuess(address: string): DestinationName | undefined {
+  let path: string[];
+  try {
+    path = new URL(address).pathname.split('/').filter(Boolean);
+  } catch {
+    return undefined;
+  }
+  if (path[0] === 'editorial') return 'editorialPage';
+  if (path[0] === 'article' || path[0] === 'guest-writer') return 'articleDetail';
+  return path.length === 2 ? 'newsDetail' : undefined;
+}
+
+/**
+ * Asks for the item the page's address names, at once, with its reading screen's code. Web only: an
+ * Android app receives its links through the platform, and its start page names no item.
+ */
+export function askForLaunchItem(
+  address: string | undefined = Capacitor.isNativePlatform() ? undefined : navigatorStack.launchAddress,
+  news = () => registry.get(NewsRepository),
+): void {
+  if (launch || !address) return;
+  const id = DynamicLinkBuilder.itemIdOf(address);
+  if (id === undefined) return;
+  const entry: LaunchItem = { id, item: news().getNewsById(id), settled: false };
+  entry.item.then(
+    () => (entry.settled = true),
+    () => (entry.settled = true),
+  );
+  launch = entry;
+  const guess = readingScreenGuess(address);
+  if (guess) Navigation.preload(guess);
+  void preloadHtmlRenderer().catch(() => undefined);
+}
+
+/** The request already made for item `id` at start, handed over once (the "Opening" loader takes it). */
+export function takeLaunchItem(id: string): Promise<News> | undefined {
+  if (launch?.id !== id) return undefined;
+  const { item } = launch;
+  launch = undefined;
+  return item;
+}
+
+/** Forgets the start's item (tests). */
+export function resetLaunchItem(): void {
+  launch = undefined;
+}
+
+/** The start's item while nobody has taken it, to open it with its request under way. */
+export function peekLaunchItem(): Readonly<LaunchItem> | undefined {
+  return launch;
+}
