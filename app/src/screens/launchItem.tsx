@@ -93,10 +93,16 @@ export async function openLaunchItem(options: Pick<NavigateOptions, 'animation'>
     painted = resolve;
     setTimeout(resolve, paintWaitMs);
   });
-  void AppNavigator.navigate(<LaterScreen ready={ready} build={buildHome} />, { ...options, replace: true });
-  void AppNavigator.navigate(<FirstFrame onPainted={painted}>{screen}</FirstFrame>, {
-    ...options,
-    address: addressOf(screen),
+  const reading = screen;
+  startTransition(() => {
+    void AppNavigator.navigate(<LaterScreen ready={ready} build={buildHome} />, {
+      ...options,
+      replace: true,
+    });
+    void AppNavigator.navigate(<FirstFrame onPainted={painted}>{reading}</FirstFrame>, {
+      ...options,
+      address: addressOf(reading),
+    });
   });
   return true;
 }

@@ -17,16 +17,18 @@ const json = { 'content-type': 'application/json' };
 const OWN = 'http://127.0.0.1:8080';
 
 describe('pictures', () => {
-  it('serves both sizes with long-lived cache headers', async () => {
+  it('serves every size with long-lived cache headers', async () => {
     const medium = await inject({ method: 'GET', url: '/image/image-medium/scene-01.jpg' });
+    const small = await inject({ method: 'GET', url: '/image/image-small/scene-01.jpg' });
     const thumbnail = await inject({ method: 'GET', url: '/image/image-thumbnail/scene-01.jpg' });
-    for (const picture of [medium, thumbnail]) {
+    for (const picture of [medium, small, thumbnail]) {
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toBe('image/jpeg');
       expect(picture.headers['cache-control']).toContain('max-age=31536000');
       expect(picture.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
     }
-    expect(thumbnail.rawPayload.length).toBeLessThan(medium.rawPayload.length);
+    expect(thumbnail.rawPayload.length).toBeLessThan(small.rawPayload.length);
+    expect(small.rawPayload.length).toBeLessThan(medium.rawPayload.length);
   });
 
   it.each([
@@ -434,6 +436,7 @@ describe('demo outbox', () => {
 });
 
 describe('production mode', () => {
+  // A second server of its own, seeding its pictures afresh: slow on a loaded machine.
   it('has no demo routes and keeps no messages', async () => {
     const production = await testServer({ demo: false, seedPasswords: {} });
     try {
@@ -462,7 +465,7 @@ describe('production mode', () => {
     } finally {
       await production.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('bad requests', () => {

@@ -14,6 +14,14 @@ interface PictureCarouselProps {
   onOpen: (position: number) => void;
 }
 
+/** The drawn width of the carousel: the screen's width, up to the desktop's picture width. */
+const fullWidthSizes = '(min-width: 1000px) 960px, 100vw';
+
+/** The small and medium sizes of a picture as `srcset` candidates, for the drawn width. */
+function fullWidthSrcSet(path: string | undefined): string {
+  return `${ImageUtils.getSmallImage(path)} 768w, ${ImageUtils.getFullImage(path)} 960w`;
+}
+
 /** One page per picture, with expanding dots when there are two or more. */
 export function PictureCarousel({ images, onOpen }: PictureCarouselProps) {
   const [emblaRef, api] = useEmblaCarousel({ loop: false, align: 'start', containScroll: false });
@@ -92,7 +100,16 @@ export function PictureCarousel({ images, onOpen }: PictureCarouselProps) {
                 tabIndex={i === page ? 0 : -1}
                 onClick={() => onOpen(position())}
               >
-                <MBlurHashWidget hash={image.hash} url={ImageUtils.getFullImage(image.path ?? '')} />
+                <MBlurHashWidget
+                  hash={image.hash}
+                  url={ImageUtils.getFullImage(image.path ?? '')}
+                  srcSet={fullWidthSrcSet(image.path)}
+                  sizes={fullWidthSizes}
+                  width={960}
+                  height={540}
+                  // The first picture is the screen's largest: fetched at once, ahead of everything else.
+                  priority={i === 0}
+                />
               </button>
             </div>
           ))}
