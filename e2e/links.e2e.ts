@@ -4,6 +4,7 @@ import { findItem, openApp, type SeedItem } from './support/seed.js';
 
 const isSectionNews = (i: SeedItem) =>
   [0, 4, 5].includes(i.type) && !!i.category?.name && !i.public_writer?.length;
+const withPicture = (i: SeedItem) => isSectionNews(i) && (i.images?.length ?? 0) > 0;
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -62,7 +63,7 @@ test("a signed-in reader's link draws the item first, then builds home under it 
   page,
   request,
 }) => {
-  const item = await findItem(request, isSectionNews);
+  const item = await findItem(request, withPicture);
   const address = `/${item.category!.name.toLowerCase()}/${item.id}`;
   let openingShown = false;
   await page.exposeFunction('openingShown', () => {
@@ -84,18 +85,21 @@ test("a signed-in reader's link draws the item first, then builds home under it 
   // The home screen is built under the item, after it: its feed is asked for once the item is in.
   await expect(page.locator('#home-tab-panel-0')).toBeAttached({ timeout: 10_000 });
   const times = await page.evaluate(
-    ({ itemPath, homePath }) => {
+    ({ itemPath, homePath, picture }) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const path = (entry: PerformanceResourceTiming) => new URL(entry.name).pathname;
       return {
         itemEnd: entries.find((entry) => path(entry) === itemPath)?.responseEnd ?? Number.NaN,
         homeStart: entries.find((entry) => path(entry) === homePath)?.startTime ?? Number.NaN,
         itemRequests: entries.filter((entry) => path(entry) === itemPath).length,
+        // Fetched ahead while the splash is up, at the width the screen then takes: one request.
+        topPicture: entries.filter((entry) => path(entry).endsWith(`/${picture}`)).length,
       };
     },
-    { itemPath: `${API}/news/${item.id}`, homePath: `${API}/home` },
+    { itemPath: `${API}/news/${item.id}`, homePath: `${API}/home`, picture: item.images![0].path },
   );
   expect(times.itemRequests).toBe(1);
+  expect(times.topPicture).toBe(1);
   expect(times.homeStart).toBeGreaterThan(times.itemEnd);
   expect(openingShown).toBe(false);
 

@@ -3,6 +3,7 @@ import type { News } from '../models/News';
 import { NewsRepository } from '../repository/NewsRepository';
 import { navigatorStack } from '../utils/AppNavigator';
 import { DynamicLinkBuilder } from '../utils/DynamicLinkBuilder';
+import { fullWidthSizes, ImageUtils } from '../utils/ImageUtils';
 import { registry } from '../utils/ServiceRegistry';
 import { preloadHtmlRenderer } from '../widgets/html/htmlRendererModule';
 import type { DestinationName } from './Navigation';
@@ -48,13 +49,34 @@ export function askForLaunchItem(
   if (id === undefined) return;
   const entry: LaunchItem = { id, item: news().getNewsById(id), settled: false };
   entry.item.then(
-    () => (entry.settled = true),
+    (item) => {
+      entry.settled = true;
+      preloadTopPicture(item);
+    },
     () => (entry.settled = true),
   );
   launch = entry;
   const guess = readingScreenGuess(address);
   if (guess) Navigation.preload(guess);
   void preloadHtmlRenderer().catch(() => undefined);
+}
+
+/**
+ * The reading screen's top picture, fetched as soon as the item is known (while the splash is still up),
+ * at the width the screen will pick: the screen's picture then finds it in the browser's cache.
+ */
+function preloadTopPicture(item: News, head: HTMLElement | null = document.head): void {
+  const path = item.images?.[0]?.path;
+  // Only the news reading screen (types 0, 4 and 5) opens with its pictures across the top.
+  if (!path || !head || ![0, 4, 5].includes(item.type ?? 1)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = ImageUtils.getFullImage(path);
+  link.setAttribute('imagesrcset', ImageUtils.fullWidthSrcSet(path));
+  link.setAttribute('imagesizes', fullWidthSizes);
+  link.setAttribute('fetchpriority', 'high');
+  head.append(link);
 }
 
 /** The request already made for item `id` at start, handed over once (the "Opening" loader takes it). */

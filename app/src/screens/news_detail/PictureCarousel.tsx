@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { type KeyboardEvent, useCallback, useEffect, useState } from 'react';
 import type { Image } from '../../models/Image';
 import { useDesktopLayout } from '../../utils/DesktopLayout';
-import { ImageUtils } from '../../utils/ImageUtils';
+import { fullWidthSizes, ImageUtils } from '../../utils/ImageUtils';
 import { Icon } from '../../widgets/Icons';
 import { MBlurHashWidget } from '../../widgets/MBlurHashWidget';
 import { passiveCarouselTouch } from '../../widgets/passiveCarouselTouch';
@@ -12,14 +12,6 @@ interface PictureCarouselProps {
   images: readonly Image[];
   /** Called with the current, possibly fractional, page position when the carousel is tapped. */
   onOpen: (position: number) => void;
-}
-
-/** The drawn width of the carousel: the screen's width, up to the desktop's picture width. */
-const fullWidthSizes = '(min-width: 1000px) 960px, 100vw';
-
-/** The small and medium sizes of a picture as `srcset` candidates, for the drawn width. */
-function fullWidthSrcSet(path: string | undefined): string {
-  return `${ImageUtils.getSmallImage(path)} 768w, ${ImageUtils.getFullImage(path)} 960w`;
 }
 
 /** One page per picture, with expanding dots when there are two or more. */
@@ -103,7 +95,7 @@ export function PictureCarousel({ images, onOpen }: PictureCarouselProps) {
                 <MBlurHashWidget
                   hash={image.hash}
                   url={ImageUtils.getFullImage(image.path ?? '')}
-                  srcSet={fullWidthSrcSet(image.path)}
+                  srcSet={ImageUtils.fullWidthSrcSet(image.path)}
                   sizes={fullWidthSizes}
                   width={960}
                   height={540}
