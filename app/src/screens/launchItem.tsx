@@ -1,7 +1,8 @@
 import { type ReactElement, type ReactNode, startTransition, useEffect, useState } from 'react';
-import { AppNavigator, addressOf, type NavigateOptions } from '../utils/AppNavigator';
+import { AppNavigator, addressOf, type NavigateOptions, navigatorStack } from '../utils/AppNavigator';
 import { DynamicLinkBuilder } from '../utils/DynamicLinkBuilder';
 import { Logger } from '../utils/Logger';
+import { whenIdle } from '../utils/whenIdle';
 import { preloadHtmlRenderer } from '../widgets/html/htmlRendererModule';
 import { askForHomeFeed } from './home/homeFeedAhead';
 import { feedWaitMs, openHomeScreen } from './home/openHomeScreen';
@@ -51,6 +52,8 @@ function LaterScreen({ ready, build }: { ready: Promise<void>; build: () => Prom
 
 /** The longest the home screen waits for the item's first frame (a tab in the background draws none). */
 const paintWaitMs = 3000;
+/** After that frame, the longest it waits for the main thread to be free of the item's own work. */
+const homeIdleWaitMs = 2000;
 
 async function buildHome(): Promise<ReactElement> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -89,10 +92,16 @@ export async function openLaunchItem(options: Pick<NavigateOptions, 'animation'>
   }
   takeLaunchItem(started.id);
   let painted = () => {};
+  let stopWatching = () => {};
   const ready = new Promise<void>((resolve) => {
-    painted = resolve;
+    // Once the item is on screen, in the first idle moment; at once when the reader goes back to it.
+    painted = () => whenIdle(resolve, homeIdleWaitMs);
     setTimeout(resolve, paintWaitMs);
+    stopWatching = navigatorStack.subscribe(() => {
+      if (navigatorStack.depth <= 1) resolve();
+    });
   });
+  void ready.then(() => stopWatching());
   const reading = screen;
   startTransition(() => {
     void AppNavigator.navigate(<LaterScreen ready={ready} build={buildHome} />, {

@@ -3,7 +3,7 @@ import type { News } from '../models/News';
 import { NewsRepository } from '../repository/NewsRepository';
 import { navigatorStack } from '../utils/AppNavigator';
 import { DynamicLinkBuilder } from '../utils/DynamicLinkBuilder';
-import { fullWidthSizes, ImageUtils } from '../utils/ImageUtils';
+import { fullWidthSizes, ImageUtils, leadSizes } from '../utils/ImageUtils';
 import { registry } from '../utils/ServiceRegistry';
 import { preloadHtmlRenderer } from '../widgets/html/htmlRendererModule';
 import type { DestinationName } from './Navigation';
@@ -66,16 +66,23 @@ export function askForLaunchItem(
  * at the width the screen will pick: the screen's picture then finds it in the browser's cache.
  */
 function preloadTopPicture(item: News, head: HTMLElement | null = document.head): void {
-  const path = item.images?.[0]?.path;
-  // Only the news reading screen (types 0, 4 and 5) opens with its pictures across the top.
-  if (!path || !head || ![0, 4, 5].includes(item.type ?? 1)) return;
+  // Only the news reading screen (types 0, 4 and 5) opens with its pictures across the top, and its
+  // lead picture under the title.
+  if (!head || ![0, 4, 5].includes(item.type ?? 1)) return;
+  const top = item.images?.[0]?.path;
+  const lead = item.getBodyImage()?.path;
+  if (top) preloadPicture(head, top, fullWidthSizes, 'high');
+  if (lead && lead !== top) preloadPicture(head, lead, leadSizes, 'auto');
+}
+
+function preloadPicture(head: HTMLElement, path: string, sizes: string, priority: 'high' | 'auto'): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
   link.href = ImageUtils.getFullImage(path);
   link.setAttribute('imagesrcset', ImageUtils.fullWidthSrcSet(path));
-  link.setAttribute('imagesizes', fullWidthSizes);
-  link.setAttribute('fetchpriority', 'high');
+  link.setAttribute('imagesizes', sizes);
+  link.setAttribute('fetchpriority', priority);
   head.append(link);
 }
 

@@ -3,6 +3,9 @@ import { config } from '../config';
 /** The drawn width of a picture across the screen: the screen's width, up to the desktop's picture width. */
 export const fullWidthSizes = '(min-width: 1000px) 960px, 100vw';
 
+/** The drawn width of a picture in the reading column (the lead picture under the title). */
+export const leadSizes = '(min-width: 1000px) 960px, calc(100vw - 20px)';
+
 export class ImageUtils {
   static getFullImage(path: string | undefined): string {
     return `${config.apiBaseUrl}/image/image-medium/${path ?? ''}`;

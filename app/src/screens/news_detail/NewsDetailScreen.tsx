@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { News } from '../../models/News';
 import { DateUtils } from '../../utils/DateUtils';
 import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
-import { ImageUtils } from '../../utils/ImageUtils';
+import { ImageUtils, leadSizes } from '../../utils/ImageUtils';
 import { useEscapeCloses } from '../../utils/useEscapeCloses';
 import { BackAppBar, BackButton } from '../../widgets/BackAppBar';
 import type { BodyHooks } from '../../widgets/html/BodyHooks';
@@ -76,7 +76,7 @@ export function NewsDetailScreen({ news }: { news: News }) {
         </div>
         {bodyImage && (
           <LeadPicture
-            url={ImageUtils.getFullImage(bodyImage.path ?? '')}
+            path={bodyImage.path ?? ''}
             onOpen={() => void Navigation.open('imageViewer', { images: news.bodyImages ?? [] })}
           />
         )}
@@ -86,8 +86,10 @@ export function NewsDetailScreen({ news }: { news: News }) {
   );
 }
 
-function LeadPicture({ url, onOpen }: { url: string; onOpen: () => void }) {
+function LeadPicture({ path, onOpen }: { path: string; onOpen: () => void }) {
   const [loaded, setLoaded] = useState(false);
+  // A server without the small size still gives the picture itself.
+  const [withSet, setWithSet] = useState(true);
   return (
     <button type="button" className="news-detail__lead" aria-label="Open the picture" onClick={onOpen}>
       <span
@@ -101,11 +103,15 @@ function LeadPicture({ url, onOpen }: { url: string; onOpen: () => void }) {
       </span>
       <img
         className={loaded ? 'news-detail__lead-img news-detail__lead-img--loaded' : 'news-detail__lead-img'}
-        src={url}
+        src={ImageUtils.getFullImage(path)}
+        srcSet={withSet ? ImageUtils.fullWidthSrcSet(path) : undefined}
+        sizes={withSet ? leadSizes : undefined}
+        width={960}
+        height={540}
         alt=""
         decoding="async"
         onLoad={() => setLoaded(true)}
-        onError={() => setLoaded(true)}
+        onError={() => (withSet ? setWithSet(false) : setLoaded(true))}
       />
     </button>
   );
