@@ -8,6 +8,8 @@ import { JsonLinesStore, StoreNotOpenError } from './JsonLinesStore';
 const USER = 'user';
 const REMEMBER_ME = 'remember_me';
 const NOTIFICATION_STATUS = 'notification_status';
+const DOWNLOADED_EDITIONS = 'downloaded_editions';
+const AUTO_DOWNLOAD = 'auto_download_edition';
 
 /**
  * The only data the app owns: the signed-in user with its token, the remember-me choice and the
@@ -117,5 +119,24 @@ export class DB {
 
   async setNotificationStatus(value: boolean): Promise<void> {
     await this.openStore.put(DB.storeName, NOTIFICATION_STATUS, value);
+  }
+
+  /** The downloaded papers that are complete, as the edition store wrote them; an unreadable value reads as none. */
+  async getDownloadedEditions(): Promise<unknown[]> {
+    const value = this.openStore.get(DB.storeName, DOWNLOADED_EDITIONS);
+    return Array.isArray(value) ? value : [];
+  }
+
+  async setDownloadedEditions(value: readonly unknown[]): Promise<void> {
+    await this.openStore.put(DB.storeName, DOWNLOADED_EDITIONS, value);
+  }
+
+  /** "Download the latest paper automatically": off unless the reader turned it on. */
+  async getAutoDownload(): Promise<boolean> {
+    return this.openStore.get(DB.storeName, AUTO_DOWNLOAD) === true;
+  }
+
+  async setAutoDownload(value: boolean): Promise<void> {
+    await this.openStore.put(DB.storeName, AUTO_DOWNLOAD, value);
   }
 }

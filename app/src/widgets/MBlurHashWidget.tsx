@@ -1,5 +1,6 @@
 import { decode } from 'blurhash';
 import { useEffect, useRef, useState } from 'react';
+import { useOfflinePicture } from '../utils/useOfflinePicture';
 import { whenIdle } from '../utils/whenIdle';
 import './MBlurHashWidget.css';
 
@@ -97,6 +98,8 @@ export function MBlurHashWidget({
   // A server without one of the other sizes still gives the picture itself.
   const [failedSet, setFailedSet] = useState<string>();
   const withSet = srcSet !== undefined && failedSet !== srcSet;
+  // A picture that does not load may be in a downloaded paper.
+  const [picture, recover] = useOfflinePicture(url);
   // Most pictures arrive before the blur would show; only those still loading by then get the blur,
   // so a page of quick pictures never creates a canvas at all.
   const [blurred, setBlurred] = useState(false);
@@ -109,7 +112,7 @@ export function MBlurHashWidget({
     });
   }, [hash]);
 
-  const source = failed || !url ? thumbnailSquareAsset : url;
+  const source = failed || !url ? thumbnailSquareAsset : picture;
   return (
     <div className={className ? `mblurhash ${className}` : 'mblurhash'}>
       {hash ? (
@@ -133,7 +136,7 @@ export function MBlurHashWidget({
         onLoad={() => {
           loaded.current = true;
         }}
-        onError={() => (withSet ? setFailedSet(srcSet) : setFailedUrl(url))}
+        onError={() => (source === url && withSet ? setFailedSet(srcSet) : recover(() => setFailedUrl(url)))}
       />
     </div>
   );

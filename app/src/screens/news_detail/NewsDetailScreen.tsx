@@ -13,6 +13,7 @@ import { SubCategoryTitleWidget } from '../../widgets/SubCategoryTitleWidget';
 import { Navigation } from '../Navigation';
 import { PictureCarousel } from './PictureCarousel';
 import './NewsDetailScreen.css';
+import { useOfflinePicture } from '../../utils/useOfflinePicture';
 
 const brand700 = 'var(--brand-700, #850001)';
 /** Type 5 items show the time of day after the date. */
@@ -88,8 +89,12 @@ export function NewsDetailScreen({ news }: { news: News }) {
 
 function LeadPicture({ path, onOpen }: { path: string; onOpen: () => void }) {
   const [loaded, setLoaded] = useState(false);
+  const url = ImageUtils.getFullImage(path);
   // A server without the small size still gives the picture itself.
   const [withSet, setWithSet] = useState(true);
+  // A picture that does not load may be in a downloaded paper.
+  const [picture, recover] = useOfflinePicture(url);
+  const sized = withSet && picture === url;
   return (
     <button type="button" className="news-detail__lead" aria-label="Open the picture" onClick={onOpen}>
       <span
@@ -103,15 +108,15 @@ function LeadPicture({ path, onOpen }: { path: string; onOpen: () => void }) {
       </span>
       <img
         className={loaded ? 'news-detail__lead-img news-detail__lead-img--loaded' : 'news-detail__lead-img'}
-        src={ImageUtils.getFullImage(path)}
-        srcSet={withSet ? ImageUtils.fullWidthSrcSet(path) : undefined}
-        sizes={withSet ? leadSizes : undefined}
+        src={picture}
+        srcSet={sized ? ImageUtils.fullWidthSrcSet(path) : undefined}
+        sizes={sized ? leadSizes : undefined}
         width={960}
         height={540}
         alt=""
         decoding="async"
         onLoad={() => setLoaded(true)}
-        onError={() => (withSet ? setWithSet(false) : setLoaded(true))}
+        onError={() => (sized ? setWithSet(false) : recover(() => setLoaded(true)))}
       />
     </button>
   );

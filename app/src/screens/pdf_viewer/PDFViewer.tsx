@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { DB } from '../../database/DB';
-import { epaperCache } from '../../platform/file_cache';
+import { epaperCache, type FileCache } from '../../platform/file_cache';
+import { EditionStore } from '../../repository/EditionStore';
 import { ApiUrl } from '../../utils/ApiUrl';
 import { LazyModule } from '../../utils/LazyModule';
 import { Logger } from '../../utils/Logger';
@@ -14,6 +15,18 @@ import './PDFViewer.css';
 
 // The PDF reader's code is fetched while the file downloads, and only once the viewer opens.
 const pdfModule = new LazyModule(() => import('./PdfDocument'));
+
+/** The kept files, and the e-paper of a downloaded paper before any download. */
+const downloadedFirst: FileCache = {
+  async get(url) {
+    const kept = await epaperCache.get(url);
+    if (kept) return kept;
+    const file = await EditionStore.shared.file(url).catch(() => undefined);
+    return file ? (file.bytes.slice().buffer as ArrayBuffer) : undefined;
+  },
+  put: (url, bytes, type) => epaperCache.put(url, bytes, type),
+  delete: (url) => epaperCache.delete(url),
+};
 
 type ViewerState =
   | { kind: 'loading' }
@@ -36,7 +49,7 @@ export function PDFViewer({ id }: { id: number }) {
       // Exactly these two: the request does not go through the app's client and its interceptor.
       const headers = { Accept: 'application/json', Authorization: `Bearer ${user?.token ?? ''}` };
       const url = ApiUrl.build(`/api/mobile/v3/pdf/${id}`);
-      const { bytes, cached } = await fetchEpaper(url, headers, epaperCache, abort.signal);
+      const { bytes, cached } = await fetchEpaper(url, headers, downloadedFirst, abort.signal);
       const { openPdf, pageAspect, drawPage } = await code;
       // Kept before it is opened: the reader takes the bytes over to its worker.
       if (!cached) await epaperCache.put(url, bytes, 'application/pdf');

@@ -5,6 +5,7 @@ import { UserRepository } from '../../repository/UserRepository';
 import { Logger } from '../../utils/Logger';
 import { registry } from '../../utils/ServiceRegistry';
 import { BackAppBar } from '../../widgets/BackAppBar';
+import { DownloadedPapersSettings } from './DownloadedPapersSettings';
 import './SettingsScreen.css';
 
 /**
@@ -74,6 +75,7 @@ export function SettingsScreen() {
             }}
           />
         </div>
+        <DownloadedPapersSettings />
       </main>
     </div>
   );
