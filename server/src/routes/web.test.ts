@@ -84,6 +84,37 @@ describe('web pages', () => {
     },
   );
 
+  it("a news item's address hints its pictures at the widths the reading screen offers; others do not", async () => {
+    const item = (await inject({ method: 'GET', url: `${API}/news/102` })).json() as {
+      type: number;
+      category: { name: string };
+      images: { path: string }[];
+      body_image: { path: string }[];
+    };
+    expect([0, 4, 5]).toContain(item.type);
+    const page = await inject({
+      method: 'GET',
+      url: `/${item.category.name.toLowerCase()}/102`,
+      headers: { accept: 'text/html' },
+    });
+    expect(page.statusCode).toBe(200);
+    const head = page.body.slice(0, page.body.indexOf('<div id="root">'));
+    const top = item.images[0].path;
+    // The origin is the one the app's pictures come from: the request's own.
+    expect(head).toMatch(
+      new RegExp(
+        `<link rel="preload" as="image" href="(http://[^/"]+)/image/image-medium/${top}" ` +
+          `imagesrcset="\\1/image/image-small/${top} 768w, \\1/image/image-medium/${top} 960w" ` +
+          `imagesizes="\\(min-width: 1000px\\) 960px, 100vw" fetchpriority="high" />`,
+      ),
+    );
+    expect(page.body).toContain('<div id="root">');
+    for (const url of ['/editorial/140', '/thalai/999999', '/']) {
+      const other = await inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      expect(other.body).not.toContain('rel="preload" as="image" href="http');
+    }
+  });
+
   it('serves files of a rebuilt app at once, and nothing outside it', async () => {
     const { writeFileSync, mkdirSync } = await import('node:fs');
     mkdirSync(`${server.settings.appDist}/assets`, { recursive: true });
