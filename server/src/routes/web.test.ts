@@ -132,18 +132,16 @@ describe('web pages', () => {
     expect(page.statusCode).toBe(200);
     const head = page.body.slice(0, page.body.indexOf('<div id="root">'));
     const top = item.images[0].path;
-    // The origin is the one the app's pictures come from: the request's own.
-    expect(head).toMatch(
-      new RegExp(
-        `<link rel="preload" as="image" href="(http://[^/"]+)/image/image-medium/${top}" ` +
-          `imagesrcset="\\1/image/image-small/${top} 768w, \\1/image/image-medium/${top} 960w" ` +
-          `imagesizes="\\(min-width: 1000px\\) 960px, 100vw" fetchpriority="high" />`,
-      ),
+    // From the page's own origin, where the app takes its pictures from.
+    expect(head).toContain(
+      `<link rel="preload" as="image" href="/image/image-medium/${top}" ` +
+        `imagesrcset="/image/image-small/${top} 768w, /image/image-medium/${top} 960w" ` +
+        `imagesizes="(min-width: 1000px) 960px, 100vw" fetchpriority="high" />`,
     );
     expect(page.body).toContain('<div id="root">');
     for (const url of ['/editorial/140', '/thalai/999999', '/']) {
       const other = await inject({ method: 'GET', url, headers: { accept: 'text/html' } });
-      expect(other.body).not.toContain('rel="preload" as="image" href="http');
+      expect(other.body).not.toContain('rel="preload" as="image" href="/image/');
     }
   });
 

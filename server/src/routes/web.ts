@@ -71,15 +71,15 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
   /** The pictures of the news item at a section address, when there is one. */
   const newsHints = (request: FastifyRequest<{ Params: { id: string } }>) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const base = ctx.base(request);
-    const item = id > 0 ? ctx.content.news({ id }, base)[0] : undefined;
+    const item = id > 0 ? ctx.content.news({ id }, ctx.base())[0] : undefined;
     if (!item || !NEWS_TYPES.has(Number(item.type))) return '';
     const top = (item.images as { path?: string }[] | undefined)?.[0]?.path;
     const lead = (item.body_image as { path?: string }[] | undefined)?.[0]?.path;
     const pictures = [];
     if (top) pictures.push({ path: top, sizes: TOP_SIZES, high: true });
     if (lead && lead !== top) pictures.push({ path: lead, sizes: LEAD_SIZES, high: false });
-    return picturePreloads(base, pictures);
+    // From the page's own origin, which the app takes its pictures from unless its build says otherwise.
+    return picturePreloads('', pictures);
   };
   app.get('/', (_request, reply) => index(reply));
   app.get('/editorial/:id', (_request, reply) => index(reply));
