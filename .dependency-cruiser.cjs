@@ -131,7 +131,7 @@ module.exports = {
           tests,
           blocs,
           `${src}screens/(${accountScreens}|pdf_viewer)/`,
-          `${src}screens/OpenItemById\\.tsx$`,
+          `${src}screens/(OpenItemById\\.tsx|launchItemRequest\\.ts)$`,
           `${src}screens/home/(HomePush\\.ts|PdfDownloadBtn\\.tsx)$`,
         ],
       },

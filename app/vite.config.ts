@@ -39,6 +39,62 @@ function compileEagerly(isFirstScreen: (chunk: Rollup.OutputChunk) => boolean): 
   };
 }
 
+/** The screens a start may open first, each with the files its code comes in. */
+const startScreens: Record<string, readonly string[]> = {
+  HomeScreen: ['/src/screens/home/HomeScreen.tsx'],
+  ReadingScreens: [
+    '/src/screens/news_detail/NewsDetailScreen.tsx',
+    '/src/screens/article_details/ArticleDetailScreen.tsx',
+    '/src/screens/editorial/EditorialPage.tsx',
+  ],
+  LoginScreen: ['/src/screens/login_screen/LoginScreen.tsx'],
+};
+/** The parts the home screen and the reading screens both draw (cards' pictures, dates, the carousel). */
+const sharedScreenParts = 'ScreenParts';
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+const sourceFile = (path: string) => fileURLToPath(new URL(`.${path}`, import.meta.url));
+
+/**
+ * Groups each start screen's code, with every module only it imports statically, into one file, and what
+ * the home and the reading screens share into one more, so that a start loads a handful of files instead
+ * of a waterfall of small ones. Modules the entry imports stay in it; all else is split as before.
+ */
+function startScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
+  let screensOf: Map<string, Set<string>> | undefined;
+  const entry = 'entry';
+  const mark = (graph: ModuleGraph, root: string, name: string) => {
+    const seen = new Set<string>();
+    const queue = [root];
+    while (queue.length > 0) {
+      const id = queue.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const names = screensOf!.get(id) ?? new Set<string>();
+      names.add(name);
+      screensOf!.set(id, names);
+      queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+  };
+  return (id, graph) => {
+    if (!screensOf) {
+      screensOf = new Map();
+      mark(graph, sourceFile('/src/main.tsx'), entry);
+      for (const [name, files] of Object.entries(startScreens)) {
+        for (const file of files) mark(graph, sourceFile(file), name);
+      }
+    }
+    const screens = screensOf.get(id);
+    if (!screens) return null;
+    if (screens.has(entry)) return 'index';
+    if (screens.size === 1) return [...screens][0];
+    return screens.has('LoginScreen') ? null : sharedScreenParts;
+  };
+}
+
 const cspMeta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/;
 
 /**
@@ -123,7 +179,11 @@ export default defineConfig({
     buildSettings(),
     webReaderWorker(),
     compileEagerly(
-      (chunk) => chunk.isEntry || chunk.facadeModuleId?.endsWith('/src/screens/home/HomeScreen.tsx') === true,
+      (chunk) =>
+        chunk.isEntry ||
+        chunk.name === 'HomeScreen' ||
+        chunk.name === 'ReadingScreens' ||
+        chunk.name === sharedScreenParts,
     ),
   ],
   resolve: {
@@ -135,6 +195,15 @@ export default defineConfig({
   },
   base: '/',
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // A group takes only the modules it names: their dependencies stay where they are (the entry).
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: startScreenChunk() }] },
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 });

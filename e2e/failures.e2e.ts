@@ -17,7 +17,7 @@ const firstPictureCard = (page: Page) => tabPanel(page, 0).locator('.open-contai
 test('a reading screen whose code cannot be fetched shows the failure with a retry that loads it', async ({
   page,
 }) => {
-  const unblock = await blockChunk(page, 'NewsDetailScreen');
+  const unblock = await blockChunk(page, 'ReadingScreens');
   await openHomeAsGuest(page);
   await firstPictureCard(page).click();
 

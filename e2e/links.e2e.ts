@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { API, openWithStoredUser } from './shellSupport.js';
 import { findItem, openApp, type SeedItem } from './support/seed.js';
 
 const isSectionNews = (i: SeedItem) =>
   [0, 4, 5].includes(i.type) && !!i.category?.name && !i.public_writer?.length;
+const withPicture = (i: SeedItem) => isSectionNews(i) && (i.images?.length ?? 0) > 0;
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -55,4 +57,54 @@ test('a link to an item that does not exist says so and closes the dialog', asyn
   await openApp(page, '/thalai/999999');
   await expect(page.getByText('News not found')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Opening' })).toHaveCount(0);
+});
+
+test("a signed-in reader's link draws the item first, then builds home under it for Back", async ({
+  page,
+  request,
+}) => {
+  const item = await findItem(request, withPicture);
+  const address = `/${item.category!.name.toLowerCase()}/${item.id}`;
+  let openingShown = false;
+  await page.exposeFunction('openingShown', () => {
+    openingShown = true;
+  });
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const dialogs = Array.from(document.querySelectorAll('dialog.app-dialog'));
+      if (dialogs.some((dialog) => dialog.textContent?.includes('Opening'))) {
+        (window as unknown as { openingShown: () => void }).openingShown();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const user = { id: 5, email: 'reader@korelidan.test', mobile_number: null, token: 'stored-token' };
+  await openWithStoredUser(page, { ...user, role: { id: 3, name: 'Subscriber' } }, address);
+  await expect(page.getByRole('heading', { name: item.title })).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => new URL(page.url()).pathname).toBe(address);
+
+  // The home screen is built under the item, after it: its feed is asked for once the item is in.
+  await expect(page.locator('#home-tab-panel-0')).toBeAttached({ timeout: 10_000 });
+  const times = await page.evaluate(
+    ({ itemPath, homePath, picture }) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const path = (entry: PerformanceResourceTiming) => new URL(entry.name).pathname;
+      return {
+        itemEnd: entries.find((entry) => path(entry) === itemPath)?.responseEnd ?? Number.NaN,
+        homeStart: entries.find((entry) => path(entry) === homePath)?.startTime ?? Number.NaN,
+        itemRequests: entries.filter((entry) => path(entry) === itemPath).length,
+        // Fetched ahead while the splash is up, at the width the screen then takes: one request.
+        topPicture: entries.filter((entry) => path(entry).endsWith(`/${picture}`)).length,
+      };
+    },
+    { itemPath: `${API}/news/${item.id}`, homePath: `${API}/home`, picture: item.images![0].path },
+  );
+  expect(times.itemRequests).toBe(1);
+  expect(times.topPicture).toBe(1);
+  expect(times.homeStart).toBeGreaterThan(times.itemEnd);
+  expect(openingShown).toBe(false);
+
+  await page.getByRole('button', { name: 'Back' }).first().tap();
+  await expect(page.getByRole('heading', { name: item.title })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
 });

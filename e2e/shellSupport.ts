@@ -42,9 +42,13 @@ export interface StoredUser {
 
 /**
  * Writes the store file iov.dd into the origin's private file system before the app starts, from a page of
- * the same origin that is not the app (an API answer), then opens the app.
+ * the same origin that is not the app (an API answer), then opens the app at `path`.
  */
-export async function openWithStoredUser(page: Page, user: StoredUser | undefined): Promise<void> {
+export async function openWithStoredUser(
+  page: Page,
+  user: StoredUser | undefined,
+  path = '/',
+): Promise<void> {
   await page.goto(`${API}/chhiarhlawh`);
   await page.evaluate(async (stored) => {
     const root = await navigator.storage.getDirectory();
@@ -55,7 +59,7 @@ export async function openWithStoredUser(page: Page, user: StoredUser | undefine
     await writable.write(`${lines.join('\n')}\n`);
     await writable.close();
   }, user);
-  await page.goto('/');
+  await page.goto(path);
 }
 
 /** Opens the app as a guest: splash, then "Skip" on the sign-in screen. */

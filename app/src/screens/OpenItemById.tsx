@@ -8,6 +8,7 @@ import { registry } from '../utils/ServiceRegistry';
 import { CircularProgress } from '../widgets/CircularProgress';
 import { showOpeningDialog } from '../widgets/dialogs/OpeningDialog';
 import { Toast } from '../widgets/Toast';
+import { takeLaunchItem } from './launchItemRequest';
 import { readingScreenFor } from './readingScreenFor';
 import './OpenItemById.css';
 
@@ -29,7 +30,8 @@ export async function openItemById(id: string, news = registry.get(NewsRepositor
     if (dialogOpen) AppNavigator.pop();
   };
   try {
-    const item = await news.getNewsById(id);
+    // The page opened at this item's address asked for it already.
+    const item = await (takeLaunchItem(id) ?? news.getNewsById(id));
     const screen = await screenForItem(item);
     if (!dialogOpen) return;
     closeDialog();

@@ -4,6 +4,8 @@ import { appInfo } from '../platform/app_info';
 import { AppNavigator } from '../utils/AppNavigator';
 import { Logger } from '../utils/Logger';
 import { askForHomeFeed } from './homeFeedAhead';
+import { openLaunchItem } from './launchItem';
+import { askForLaunchItem, peekLaunchItem } from './launchItemRequest';
 import { Navigation } from './Navigation';
 import { openHomeScreen } from './openHomeScreen';
 
@@ -35,18 +37,22 @@ export function SplashScreen() {
         if (alive) setVersion(`v${name}`);
       })
       .catch((error: unknown) => Logger.debug('package information unavailable', error));
+    // A page opened at an item's address asks for the item now, and its reading screen comes first.
+    askForLaunchItem();
+    const item = peekLaunchItem() !== undefined;
     // Fetch the next screen's code while the splash is up.
-    Navigation.preload('home');
+    if (!item) Navigation.preload('home');
     // A returning reader goes home: the feed is asked for now and arrives while the splash is up.
     const goesHome = hasStoredToken().then((home) => {
-      if (home && alive) void askForHomeFeed();
+      if (home && alive && !item) void askForHomeFeed();
       return home;
     });
     // The next screen is pushed once its code is here, so it never suspends (a suspended screen is
     // revealed only after React's fallback throttle, a blank moment).
     const timer = setTimeout(async () => {
       if (await goesHome) {
-        if (alive) void openHomeScreen({ animation: 'fade' });
+        if (alive && !(await openLaunchItem({ animation: 'fade' })))
+          void openHomeScreen({ animation: 'fade' });
       } else {
         const login = await Navigation.screen('login', {});
         if (alive)

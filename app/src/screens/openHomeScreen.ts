@@ -1,4 +1,5 @@
-import type { NavigateOptions } from '../utils/AppNavigator';
+import { startTransition } from 'react';
+import { AppNavigator, type NavigateOptions } from '../utils/AppNavigator';
 import { askForHomeFeed } from './homeFeedAhead';
 import { Navigation } from './Navigation';
 
@@ -16,5 +17,10 @@ export async function openHomeScreen(options: Omit<NavigateOptions, 'replace'> =
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([settled, new Promise<void>((done) => (timer = setTimeout(done, feedWaitMs)))]);
   clearTimeout(timer);
-  await Navigation.open('home', {}, { ...options, replace: true });
+  const home = await Navigation.screen('home', {});
+  // Built in a transition: React yields to the browser between components instead of holding the main
+  // thread for the whole screen, so a tap during the build is answered at once.
+  startTransition(() => {
+    void AppNavigator.navigate(home, { ...options, replace: true });
+  });
 }

@@ -13,3 +13,14 @@ describe('AppTemp.selectedDate', () => {
     expect(AppTemp.selectedDate).toBe('2024-01-05T14:03:22.007');
   });
 });
+
+describe('toIsoLocal', () => {
+  it.each([
+    [new Date(2024, 0, 5, 4, 3, 2, 7), '2024-01-05T04:03:02.007'],
+    [new Date(1999, 11, 31, 23, 59, 59, 999), '1999-12-31T23:59:59.999'],
+    [new Date(2026, 9, 10, 0, 0, 0, 40), '2026-10-10T00:00:00.040'],
+  ])('writes %s as %s', async (date, expected) => {
+    const { toIsoLocal } = await import('./AppTemp');
+    expect(toIsoLocal(date)).toBe(expected);
+  });
+});

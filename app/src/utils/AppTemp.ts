@@ -1,8 +1,13 @@
-import { format } from 'date-fns';
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
-/** ISO-8601 local date-time with milliseconds and no zone, e.g. 2024-01-05T14:03:22.120. */
+/**
+ * ISO-8601 local date-time with milliseconds and no zone, e.g. 2024-01-05T14:03:22.120. Written out
+ * rather than with the date library, which then stays out of the code every start loads.
+ */
 export function toIsoLocal(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${day}T${time}.${pad(date.getMilliseconds(), 3)}`;
 }
 
 /** The publish date every date-bound feed loads; process-wide, never reset. */

@@ -76,7 +76,15 @@ it('offers the other sizes only for the picture itself, not for the stock pictur
     'http://x.example/t.jpg 320w',
     '90px',
   ]);
+  // A failed candidate (a server without that size) leaves the picture itself, then the stock picture.
   fireEvent.error(picture);
+  const alone = container.querySelectorAll('img')[1];
+  expect([alone.getAttribute('src'), alone.hasAttribute('srcset'), alone.hasAttribute('sizes')]).toEqual([
+    'http://x.example/m.jpg',
+    false,
+    false,
+  ]);
+  fireEvent.error(alone);
   const stock = container.querySelectorAll('img')[1];
   expect(stock.getAttribute('src')).toBe(thumbnailSquareAsset);
   expect(stock.hasAttribute('srcset')).toBe(false);

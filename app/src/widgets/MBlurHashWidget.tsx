@@ -46,6 +46,9 @@ interface MBlurHashWidgetProps {
   sizes?: string;
   /** The picture the reader sees first: fetched at once and ahead of the others. */
   priority?: boolean;
+  /** The picture's own size (its aspect, for a box that fits it before it loads). */
+  width?: number;
+  height?: number;
 }
 
 /**
@@ -87,9 +90,14 @@ export function MBlurHashWidget({
   srcSet,
   sizes,
   priority = false,
+  width,
+  height,
 }: MBlurHashWidgetProps) {
   const [failedUrl, setFailedUrl] = useState<string>();
   const failed = failedUrl === url;
+  // A server without one of the other sizes still gives the picture itself.
+  const [failedSet, setFailedSet] = useState<string>();
+  const withSet = srcSet !== undefined && failedSet !== srcSet;
   // A picture that does not load may be in a downloaded paper.
   const [picture, recover] = useOfflinePicture(url);
   // Most pictures arrive before the blur would show; only those still loading by then get the blur,
@@ -117,8 +125,10 @@ export function MBlurHashWidget({
       <img
         className="mblurhash__layer"
         src={source}
-        srcSet={source === url ? srcSet : undefined}
-        sizes={source === url && srcSet ? sizes : undefined}
+        srcSet={source === url && withSet ? srcSet : undefined}
+        sizes={source === url && withSet ? sizes : undefined}
+        width={source === url ? width : undefined}
+        height={source === url ? height : undefined}
         alt={alt}
         loading={priority ? 'eager' : 'lazy'}
         fetchPriority={priority ? 'high' : undefined}
@@ -126,7 +136,7 @@ export function MBlurHashWidget({
         onLoad={() => {
           loaded.current = true;
         }}
-        onError={() => recover(() => setFailedUrl(url))}
+        onError={() => (source === url && withSet ? setFailedSet(srcSet) : recover(() => setFailedUrl(url)))}
       />
     </div>
   );

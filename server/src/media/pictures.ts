@@ -4,7 +4,15 @@ import { encode } from 'blurhash';
 import sharp from 'sharp';
 import { seededRandom } from '../seed/random.js';
 
-export const PICTURE_SIZES = { medium: 'image-medium', thumbnail: 'image-thumbnail' } as const;
+export const PICTURE_SIZES = {
+  medium: 'image-medium',
+  /** A phone's full-width picture (412 px at 1.75 dots a pixel, 360 at 2): the reading screen's top. */
+  small: 'image-small',
+  thumbnail: 'image-thumbnail',
+} as const;
+
+/** The width of the small size; smaller sources are kept at their own width. */
+export const SMALL_PICTURE_WIDTH = 768;
 
 export interface Picture {
   path: string;
@@ -65,9 +73,16 @@ async function writePicture(
   thumbWidth: number,
 ): Promise<Picture> {
   const medium = join(mediaDir, PICTURE_SIZES.medium, name);
+  const small = join(mediaDir, PICTURE_SIZES.small, name);
   const thumbnail = join(mediaDir, PICTURE_SIZES.thumbnail, name);
   const source = await sharp(Buffer.from(svg)).jpeg({ quality: 78, mozjpeg: true }).toBuffer();
   if (!existsSync(medium)) await sharp(source).toFile(medium);
+  if (!existsSync(small)) {
+    await sharp(source)
+      .resize({ width: SMALL_PICTURE_WIDTH, withoutEnlargement: true })
+      .jpeg({ quality: 78, mozjpeg: true })
+      .toFile(small);
+  }
   if (!existsSync(thumbnail)) {
     await sharp(source).resize({ width: thumbWidth }).jpeg({ quality: 70 }).toFile(thumbnail);
   }
@@ -75,7 +90,7 @@ async function writePicture(
   return { path: name, hash: await blurHashOf(source), width: meta.width ?? 0, height: meta.height ?? 0 };
 }
 
-/** Draws the seed's pictures at medium and thumbnail size; files that exist are kept. */
+/** Draws the seed's pictures at medium, small and thumbnail size; files that exist are kept. */
 export async function generatePictures(
   mediaDir: string,
   scenes: number,

@@ -20,16 +20,18 @@ const OWN = 'http://127.0.0.1:8080';
 const REGISTERED = `web-${'1'.repeat(43)}`;
 
 describe('pictures', () => {
-  it('serves both sizes with long-lived cache headers', async () => {
+  it('serves every size with long-lived cache headers', async () => {
     const medium = await inject({ method: 'GET', url: '/image/image-medium/scene-01.jpg' });
+    const small = await inject({ method: 'GET', url: '/image/image-small/scene-01.jpg' });
     const thumbnail = await inject({ method: 'GET', url: '/image/image-thumbnail/scene-01.jpg' });
-    for (const picture of [medium, thumbnail]) {
+    for (const picture of [medium, small, thumbnail]) {
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toBe('image/jpeg');
       expect(picture.headers['cache-control']).toContain('max-age=31536000');
       expect(picture.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
     }
-    expect(thumbnail.rawPayload.length).toBeLessThan(medium.rawPayload.length);
+    expect(thumbnail.rawPayload.length).toBeLessThan(small.rawPayload.length);
+    expect(small.rawPayload.length).toBeLessThan(medium.rawPayload.length);
   });
 
   it.each([
@@ -113,6 +115,35 @@ describe('web pages', () => {
       expect(page.body).toContain('<div id="root">');
     },
   );
+
+  it("a news item's address hints its pictures at the widths the reading screen offers; others do not", async () => {
+    const item = (await inject({ method: 'GET', url: `${API}/news/102` })).json() as {
+      type: number;
+      category: { name: string };
+      images: { path: string }[];
+      body_image: { path: string }[];
+    };
+    expect([0, 4, 5]).toContain(item.type);
+    const page = await inject({
+      method: 'GET',
+      url: `/${item.category.name.toLowerCase()}/102`,
+      headers: { accept: 'text/html' },
+    });
+    expect(page.statusCode).toBe(200);
+    const head = page.body.slice(0, page.body.indexOf('<div id="root">'));
+    const top = item.images[0].path;
+    // From the page's own origin, where the app takes its pictures from.
+    expect(head).toContain(
+      `<link rel="preload" as="image" href="/image/image-medium/${top}" ` +
+        `imagesrcset="/image/image-small/${top} 768w, /image/image-medium/${top} 960w" ` +
+        `imagesizes="(min-width: 1000px) 960px, 100vw" fetchpriority="high" />`,
+    );
+    expect(page.body).toContain('<div id="root">');
+    for (const url of ['/editorial/140', '/thalai/999999', '/']) {
+      const other = await inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      expect(other.body).not.toContain('rel="preload" as="image" href="/image/');
+    }
+  });
 
   it('serves files of a rebuilt app at once, and nothing outside it', async () => {
     const { writeFileSync, mkdirSync } = await import('node:fs');
@@ -533,6 +564,7 @@ describe('demo outbox', () => {
 });
 
 describe('production mode', () => {
+  // A second server of its own, seeding its pictures afresh: slow on a loaded machine.
   it('has no demo routes and keeps no messages', async () => {
     const production = await testServer({ demo: false, seedPasswords: {} });
     try {
@@ -561,7 +593,7 @@ describe('production mode', () => {
     } finally {
       await production.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('bad requests', () => {

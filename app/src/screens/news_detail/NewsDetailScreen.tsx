@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { News } from '../../models/News';
 import { DateUtils } from '../../utils/DateUtils';
 import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
-import { ImageUtils } from '../../utils/ImageUtils';
+import { ImageUtils, leadSizes } from '../../utils/ImageUtils';
 import { useEscapeCloses } from '../../utils/useEscapeCloses';
 import { BackAppBar, BackButton } from '../../widgets/BackAppBar';
 import type { BodyHooks } from '../../widgets/html/BodyHooks';
@@ -77,7 +77,7 @@ export function NewsDetailScreen({ news }: { news: News }) {
         </div>
         {bodyImage && (
           <LeadPicture
-            url={ImageUtils.getFullImage(bodyImage.path ?? '')}
+            path={bodyImage.path ?? ''}
             onOpen={() => void Navigation.open('imageViewer', { images: news.bodyImages ?? [] })}
           />
         )}
@@ -87,9 +87,14 @@ export function NewsDetailScreen({ news }: { news: News }) {
   );
 }
 
-function LeadPicture({ url, onOpen }: { url: string; onOpen: () => void }) {
+function LeadPicture({ path, onOpen }: { path: string; onOpen: () => void }) {
   const [loaded, setLoaded] = useState(false);
+  const url = ImageUtils.getFullImage(path);
+  // A server without the small size still gives the picture itself.
+  const [withSet, setWithSet] = useState(true);
+  // A picture that does not load may be in a downloaded paper.
   const [picture, recover] = useOfflinePicture(url);
+  const sized = withSet && picture === url;
   return (
     <button type="button" className="news-detail__lead" aria-label="Open the picture" onClick={onOpen}>
       <span
@@ -104,10 +109,14 @@ function LeadPicture({ url, onOpen }: { url: string; onOpen: () => void }) {
       <img
         className={loaded ? 'news-detail__lead-img news-detail__lead-img--loaded' : 'news-detail__lead-img'}
         src={picture}
+        srcSet={sized ? ImageUtils.fullWidthSrcSet(path) : undefined}
+        sizes={sized ? leadSizes : undefined}
+        width={960}
+        height={540}
         alt=""
         decoding="async"
         onLoad={() => setLoaded(true)}
-        onError={() => recover(() => setLoaded(true))}
+        onError={() => (sized ? setWithSet(false) : recover(() => setLoaded(true)))}
       />
     </button>
   );

@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { type KeyboardEvent, useCallback, useEffect, useState } from 'react';
 import type { Image } from '../../models/Image';
 import { useDesktopLayout } from '../../utils/DesktopLayout';
-import { ImageUtils } from '../../utils/ImageUtils';
+import { fullWidthSizes, ImageUtils } from '../../utils/ImageUtils';
 import { Icon } from '../../widgets/Icons';
 import { MBlurHashWidget } from '../../widgets/MBlurHashWidget';
 import { passiveCarouselTouch } from '../../widgets/passiveCarouselTouch';
@@ -92,7 +92,16 @@ export function PictureCarousel({ images, onOpen }: PictureCarouselProps) {
                 tabIndex={i === page ? 0 : -1}
                 onClick={() => onOpen(position())}
               >
-                <MBlurHashWidget hash={image.hash} url={ImageUtils.getFullImage(image.path ?? '')} />
+                <MBlurHashWidget
+                  hash={image.hash}
+                  url={ImageUtils.getFullImage(image.path ?? '')}
+                  srcSet={ImageUtils.fullWidthSrcSet(image.path)}
+                  sizes={fullWidthSizes}
+                  width={960}
+                  height={540}
+                  // The first picture is the screen's largest: fetched at once, ahead of everything else.
+                  priority={i === 0}
+                />
               </button>
             </div>
           ))}

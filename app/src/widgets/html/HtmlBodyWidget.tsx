@@ -1,10 +1,7 @@
-import { LazyModule } from '../../utils/LazyModule';
 import { LazyPart } from '../errors/LazyPart';
 import type { BodyHooks } from './BodyHooks';
+import { htmlRenderer } from './htmlRendererModule';
 import './HtmlBodyWidget.css';
-
-// The sanitiser and parser load with the first reading screen, not with the home screen.
-const htmlRenderer = new LazyModule(() => import('./HtmlRenderer'));
 
 interface HtmlBodyWidgetProps {
   /** The item's HTML body; "" when absent. */
