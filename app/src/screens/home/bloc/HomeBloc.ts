@@ -12,8 +12,16 @@ export class HomeEventRefresh extends HomeEvent {}
 export abstract class HomeState {}
 export class HomeInitial extends HomeState {}
 export class HomeStateLoading extends HomeState {}
+/** Which day's paper a loaded feed is: the day asked for and the day shown (earlier when it stepped back). */
+export interface PaperDay {
+  readonly chosen: string;
+  readonly shown: string;
+}
 export class HomeStateLoaded extends HomeState {
-  constructor(readonly data: HomeResponse) {
+  constructor(
+    readonly data: HomeResponse,
+    readonly day?: PaperDay,
+  ) {
     super();
   }
 }
@@ -49,7 +57,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (announceLoading) emit(new HomeStateLoading());
     let next: HomeState;
     try {
-      next = new HomeStateLoaded(await this.news.getHomeData(AppTemp.selectedDate));
+      const chosen = AppTemp.selectedDate;
+      const data = await this.news.getHomeData(chosen);
+      // The feed moves the selected date back with it; a later choice supersedes this load anyway.
+      next = new HomeStateLoaded(data, { chosen, shown: AppTemp.selectedDate });
     } catch (error) {
       next = new HomeStateError(ExceptionParser.parseError(error));
     }

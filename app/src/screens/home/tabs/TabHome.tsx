@@ -15,6 +15,7 @@ import { BreakingNewsWidget } from './widgets/BreakingNewsWidget';
 import { ChhiarhlawhWidget } from './widgets/ChhiarhlawhWidget';
 import { HeadlineWidget } from './widgets/HeadlineWidget';
 import { JustInNewsWidget } from './widgets/JustInNewsWidget';
+import { PaperDateWidget } from './widgets/PaperDateWidget';
 import { SubCategoryListWidget } from './widgets/SubCategoryListWidget';
 import './TabHome.css';
 import { RetryButton } from '../../../widgets/RetryButton';
@@ -85,7 +86,12 @@ export function TabHome() {
     // No paper was found within the days the feed steps back: pulling down tries again.
     content = <DataUnavailableWidget message="News not available at this time" />;
   } else if (state instanceof HomeStateLoaded) {
-    content = <div className="tab-home__blocks">{blocks}</div>;
+    content = (
+      <>
+        {state.day ? <PaperDateWidget day={state.day} /> : null}
+        <div className="tab-home__blocks">{blocks}</div>
+      </>
+    );
   } else {
     content = <TabHomeShimmer />;
   }
