@@ -91,6 +91,7 @@ export const destinations = {
   ),
   changePassword: destination(() => import('./account/password/ChangePassword'), 'ChangePassword'),
   settings: destination(() => import('./settings/SettingsScreen'), 'SettingsScreen'),
+  saved: destination(() => import('./saved/SavedScreen'), 'SavedScreen'),
   contactUs: destination(() => import('./contactus/ContactUsScreen'), 'ContactUsScreen'),
 } satisfies Record<string, Destination<never>>;
 

@@ -7,6 +7,7 @@ import type { BodyHooks } from '../../widgets/html/BodyHooks';
 import { HtmlBodyWidget } from '../../widgets/html/HtmlBodyWidget';
 import { ShareBtn } from '../../widgets/ShareBtn';
 import { Navigation } from '../Navigation';
+import { ReadingActions } from '../saved/SaveItemBtn';
 import { useFloatingBar } from './useFloatingBar';
 import './ArticleDetailScreen.css';
 
@@ -63,9 +64,11 @@ export function ArticleDetailScreen({ news }: { news: News }) {
         <h1 className="article-detail__title">{news.title ?? ''}</h1>
         <div className="article-detail__row">
           <p className="article-detail__date">{DateUtils.format1(news.getPublishdate())}</p>
-          <ShareBtn
-            createLink={() => DynamicLinkBuilder.createDynamicLink(news, false, isGuestWriterArticle)}
-          />
+          <ReadingActions news={news}>
+            <ShareBtn
+              createLink={() => DynamicLinkBuilder.createDynamicLink(news, false, isGuestWriterArticle)}
+            />
+          </ReadingActions>
         </div>
         <HtmlBodyWidget html={news.body} hooks={hooks} />
       </main>

@@ -3,6 +3,7 @@ import { DateUtils } from '../../utils/DateUtils';
 import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
 import { HtmlBodyWidget } from '../../widgets/html/HtmlBodyWidget';
 import { ShareBtn } from '../../widgets/ShareBtn';
+import { ReadingActions } from '../saved/SaveItemBtn';
 import './EditorialWidget.css';
 
 /** No hooks: a link in an editorial stays inert text, so a tap never leaves the block. */
@@ -21,7 +22,9 @@ export function EditorialWidget({ news, heading: Heading = 'h2' }: EditorialWidg
       <Heading className="editorial-widget__title">{news.title ?? ''}</Heading>
       <div className="editorial-widget__row">
         <p className="editorial-widget__date">{DateUtils.format1(news.getPublishdate())}</p>
-        <ShareBtn createLink={() => DynamicLinkBuilder.createDynamicLink(news, true)} />
+        <ReadingActions news={news}>
+          <ShareBtn createLink={() => DynamicLinkBuilder.createDynamicLink(news, true)} />
+        </ReadingActions>
       </div>
       <HtmlBodyWidget html={news.body} hooks={noHooks} />
     </article>

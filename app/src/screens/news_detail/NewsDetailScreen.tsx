@@ -10,6 +10,7 @@ import { LinearProgress } from '../../widgets/LinearProgress';
 import { ShareBtn } from '../../widgets/ShareBtn';
 import { SubCategoryTitleWidget } from '../../widgets/SubCategoryTitleWidget';
 import { Navigation } from '../Navigation';
+import { ReadingActions } from '../saved/SaveItemBtn';
 import { PictureCarousel } from './PictureCarousel';
 import './NewsDetailScreen.css';
 
@@ -70,7 +71,9 @@ export function NewsDetailScreen({ news }: { news: News }) {
           ) : (
             <span />
           )}
-          <ShareBtn createLink={() => DynamicLinkBuilder.createDynamicLink(news)} />
+          <ReadingActions news={news}>
+            <ShareBtn createLink={() => DynamicLinkBuilder.createDynamicLink(news)} />
+          </ReadingActions>
         </div>
         {bodyImage && (
           <LeadPicture
