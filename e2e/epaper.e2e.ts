@@ -1,6 +1,9 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { API, demoReader, openHomeAsGuest, signIn, swipeLeft, tabPanel } from './shellSupport.js';
 
+/** The latest edition, today's: its id follows the 60 earlier days'. */
+const latestEdition = 61;
+
 const openButton = (page: Page) => page.getByRole('button', { name: 'Open the printed edition' });
 const pager = (page: Page) => page.getByRole('region', { name: 'Printed edition' });
 const pageGroup = (page: Page, n: number, of: number) =>
@@ -136,7 +139,7 @@ test.describe('e-paper viewer', () => {
     ],
   ] as const) {
     test(`shows "Error reading PDF!" for ${name}, and Back still works`, async ({ page }) => {
-      await page.route(`**${API}/pdf/1`, (route) => route.fulfill(answer));
+      await page.route(`**${API}/pdf/${latestEdition}`, (route) => route.fulfill(answer));
       await openHomeAsGuest(page);
       await openViewer(page);
       await expect(page.getByRole('alert')).toHaveText('Error reading PDF!');
@@ -148,8 +151,8 @@ test.describe('e-paper viewer', () => {
   }
 
   test('shows "Error reading PDF!" for a file cut off halfway', async ({ page, request }) => {
-    const whole = await (await request.get(`${API}/pdf/1`)).body();
-    await page.route(`**${API}/pdf/1`, (route) =>
+    const whole = await (await request.get(`${API}/pdf/${latestEdition}`)).body();
+    await page.route(`**${API}/pdf/${latestEdition}`, (route) =>
       route.fulfill({ contentType: 'application/pdf', body: whole.subarray(0, whole.length / 2) }),
     );
     await openHomeAsGuest(page);
