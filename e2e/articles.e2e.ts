@@ -31,7 +31,8 @@ const readingScreens = ['news-detail', 'article-detail', 'editorial-page'] as co
 async function openedScreen(page: Page, expected: string, itemArrived: Promise<unknown>): Promise<string> {
   await itemArrived;
   await expect(page.getByRole('dialog', { name: 'Opening' })).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeAttached();
+  // Home lies under the item, hidden once the item's screen has come in.
+  await expect(page.getByRole('tablist', { name: 'Home tabs', includeHidden: true })).toBeAttached();
   if (expected !== 'none') await expect(page.locator(`.${expected}`).first()).toBeAttached();
   else await page.waitForTimeout(300);
   for (const screen of readingScreens) {
