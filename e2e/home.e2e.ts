@@ -480,7 +480,7 @@ test.describe('the tab bar @desktop', () => {
   const scroller = (page: Page, index: number) =>
     tabPanel(page, index).evaluateHandle((panel) => {
       let best: Element = panel;
-      for (const e of panel.querySelectorAll('*')) {
+      for (const e of Array.from(panel.querySelectorAll('*'))) {
         const style = getComputedStyle(e);
         if (!/(auto|scroll)/.test(style.overflowY)) continue;
         if (e.scrollHeight - e.clientHeight > best.scrollHeight - best.clientHeight) best = e;
