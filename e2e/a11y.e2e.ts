@@ -306,6 +306,14 @@ screens.push(
     },
   },
   { name: 'settings', open: (page) => openDrawerEntry(page, 'SETTINGS', 'Settings') },
+  {
+    name: 'a toast over a reading screen',
+    async open(page) {
+      await openItem(page, 245, 'article-detail');
+      await topPage(page).getByRole('button', { name: 'Share' }).click();
+      await expect(page.locator('.toast').first()).toBeVisible();
+    },
+  },
   { name: 'saved, none yet', open: (page) => openDrawerEntry(page, 'SAVED', 'Saved') },
   {
     name: 'saved, with an item',
