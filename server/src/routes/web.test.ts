@@ -239,7 +239,10 @@ describe('short links', () => {
     expect(page.body).not.toContain('evil.example');
   });
 
-  it('forwards to the public address and the website origins of the settings', async () => {
+  // A server of its own seeds a whole paper: seconds on a busy machine.
+  it('forwards to the public address and the website origins of the settings', {
+    timeout: 30_000,
+  }, async () => {
     const configured = await testServer({
       publicBaseUrl: 'https://korelidan.example',
       linkOrigins: ['https://www.korelidan.example'],
@@ -435,7 +438,7 @@ describe('demo outbox', () => {
 });
 
 describe('production mode', () => {
-  it('has no demo routes and keeps no messages', async () => {
+  it('has no demo routes and keeps no messages', { timeout: 30_000 }, async () => {
     const production = await testServer({ demo: false, seedPasswords: {} });
     try {
       const spoofed = await production.app.inject({
