@@ -4,12 +4,17 @@ import { expectLoaded, expectNoSeriousAxeViolations } from './support/axe.js';
 
 /**
  * Every screen the reader can reach, and how to get there from a fresh start. A new screen joins the
- * accessibility check by adding an entry here; each entry runs at the phone and the tablet width.
+ * accessibility check by adding an entry here; each entry runs at the phone and the tablet width, and
+ * those marked `desktop` also in the desktop layout.
  */
 interface ScreenVisit {
   name: string;
   open(page: Page): Promise<void>;
+  desktop?: boolean;
 }
+
+/** Also checked in the desktop layout. */
+const onDesktop = (visit: ScreenVisit): ScreenVisit => ({ ...visit, desktop: true });
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -149,10 +154,10 @@ const screens: ScreenVisit[] = [
       await expect(page.locator('.splash__version')).toHaveText(/^v\d/);
     },
   },
-  { name: 'sign-in', open: openSignIn },
-  homeTab('Home', 0),
-  homeTab('Chanchinthar', 1),
-  homeTab('Editorial', 2),
+  onDesktop({ name: 'sign-in', open: openSignIn }),
+  onDesktop(homeTab('Home', 0)),
+  onDesktop(homeTab('Chanchinthar', 1)),
+  onDesktop(homeTab('Editorial', 2)),
   homeTab('Guest writer', 3),
   homeTab('Article', 4),
   ...readingTabStates(),
@@ -172,9 +177,9 @@ const screens: ScreenVisit[] = [
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
-  { name: 'news detail', open: openNewsDetail },
-  { name: 'article detail', open: (page) => openItem(page, 245, 'article-detail') },
-  { name: 'editorial page', open: (page) => openItem(page, 140, 'editorial-page') },
+  onDesktop({ name: 'news detail', open: openNewsDetail }),
+  onDesktop({ name: 'article detail', open: (page) => openItem(page, 245, 'article-detail') }),
+  onDesktop({ name: 'editorial page', open: (page) => openItem(page, 140, 'editorial-page') }),
   {
     name: 'web view, a page that cannot be shown',
     async open(page) {
@@ -196,7 +201,7 @@ const screens: ScreenVisit[] = [
       await expect(page.locator('.image-viewer')).toBeVisible();
     },
   },
-  {
+  onDesktop({
     name: 'search, with writers and news',
     async open(page) {
       await openHome(page);
@@ -205,7 +210,7 @@ const screens: ScreenVisit[] = [
       await expect(page.locator('.search-screen .subcategory-card').first()).toBeVisible();
       await expectLoaded(page.locator('.search-screen'));
     },
-  },
+  }),
   {
     name: 'photo gallery',
     async open(page) {
@@ -215,14 +220,14 @@ const screens: ScreenVisit[] = [
       await expectLoaded(page.locator('.thlalak-list'));
     },
   },
-  {
+  onDesktop({
     name: 'e-paper viewer',
     async open(page) {
       await openHome(page);
       await page.getByRole('button', { name: 'Open the printed edition' }).click();
       await expect(page.locator('.pdf-page canvas[data-drawn]').first()).toBeVisible();
     },
-  },
+  }),
 ];
 
 /** The screen on top: those below, and one leaving, are inert. */
@@ -268,8 +273,14 @@ async function openDrawerEntry(page: Page, entry: string, heading: string) {
 }
 
 screens.push(
-  { name: 'account creation', open: (page) => openFromSignIn(page, 'Subscribe now', 'Create account') },
-  { name: 'password reset', open: (page) => openFromSignIn(page, 'Forgot password ?', 'Reset password') },
+  onDesktop({
+    name: 'account creation',
+    open: (page) => openFromSignIn(page, 'Subscribe now', 'Create account'),
+  }),
+  onDesktop({
+    name: 'password reset',
+    open: (page) => openFromSignIn(page, 'Forgot password ?', 'Reset password'),
+  }),
   {
     name: 'dial-code picker',
     async open(page) {
@@ -293,7 +304,7 @@ screens.push(
       await expect(topPage(page).getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
     },
   },
-  { name: 'my account', open: openMyAccount },
+  onDesktop({ name: 'my account', open: openMyAccount }),
   accountForm('Update email', 'Update email'),
   accountForm('Add mobile no.', 'Add mobile number'),
   accountForm('Change password', 'Update password'),
@@ -332,7 +343,8 @@ screens.push(
 );
 
 for (const screen of screens) {
-  test(`${screen.name}: no serious or critical accessibility violations`, async ({ page }) => {
+  const details = screen.desktop ? { tag: '@desktop' } : {};
+  test(`${screen.name}: no serious or critical accessibility violations`, details, async ({ page }) => {
     await screen.open(page);
     await expectNoSeriousAxeViolations(page);
   });

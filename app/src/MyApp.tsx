@@ -22,6 +22,8 @@ interface PageLayerProps {
   exiting: boolean;
   animation: PageAnimation;
   entering: boolean;
+  /** The screen on top, which takes the focus when the one that held it went away. */
+  top: boolean;
 }
 
 const PageLayer = memo(function PageLayer({
@@ -30,6 +32,7 @@ const PageLayer = memo(function PageLayer({
   exiting,
   animation,
   entering,
+  top,
 }: PageLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -37,12 +40,17 @@ const PageLayer = memo(function PageLayer({
   // Keyboard and screen-reader focus follows the screens: into a new one, and back where it was on return.
   // A screen that scrolls as a whole takes it on its scrolling part, so that the arrows, Space and Page
   // Down scroll it at once.
+  // A screen that replaced the bottom one (the home screen after "Skip") takes it too: the control that
+  // held it left with the screen it was on, which would leave the focus on the document's body.
   useEffect(() => {
     const element = layer.current;
-    if (!entering || !element || element.contains(document.activeElement)) return;
+    if (!element || element.contains(document.activeElement)) return;
+    const held = document.activeElement;
+    const lost = !held || held === document.body || held.closest('[inert]') !== null;
+    if (!entering && !(top && lost)) return;
     const target = element.querySelector<HTMLElement>('[data-page-scroller]') ?? element;
     target.focus({ preventScroll: true });
-  }, [entering]);
+  }, [entering, top]);
   useEffect(() => {
     const element = layer.current;
     if (!element) return;
@@ -109,6 +117,7 @@ function NavigatorView({ stack }: { stack: NavigatorStack }) {
             exiting={entry.exiting ?? false}
             animation={entry.animation}
             entering={entry.key !== bottomKey || entry.animation === 'fade'}
+            top={index === topPage}
           />
         ) : entry.kind === 'dialog' ? (
           <ErrorBoundary

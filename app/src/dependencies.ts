@@ -1,5 +1,7 @@
 import { GuestWriterArticlesBloc } from './guest_writer_articles/bloc/GuestWriterArticlesBloc';
 import { GuestWriterBloc } from './guest_writers/bloc/GuestWriterBloc';
+import { EditionNetwork } from './repository/EditionNetwork';
+import { dayOf, EditionStore } from './repository/EditionStore';
 import { GuestWriterRepository } from './repository/GuestWriterRepository';
 import { NewsRepository } from './repository/NewsRepository';
 import { UserRepository } from './repository/UserRepository';
@@ -14,17 +16,25 @@ import { TabEditorialBloc } from './screens/home/tabs/bloc/TabEditorialBloc';
 import { TabGuestWriterBloc } from './screens/home/tabs/bloc/TabGuestWriterBloc';
 import { KorelidanThlalaksBloc } from './screens/korelidan_thlalaks/bloc/KorelidanThlalaksBloc';
 import { SearchBloc } from './screens/search/bloc/SearchBloc';
+import { AppTemp } from './utils/AppTemp';
 import { EventBus } from './utils/EventBus';
 import { Network } from './utils/Network';
+import { OfflinePictures } from './utils/OfflinePictures';
 import { type ServiceRegistry, registry as shared } from './utils/ServiceRegistry';
 
 /** Registers the app's lazy singletons, in this order; creates none of them. */
 export function registerDependencies(registry: ServiceRegistry = shared): void {
-  registry.registerLazySingleton(NewsRepository, () => new NewsRepository(registry.get(Network)));
-  registry.registerLazySingleton(UserRepository, () => new UserRepository(registry.get(Network)));
+  registry.registerLazySingleton(
+    NewsRepository,
+    () => new NewsRepository(new EditionNetwork(registry.get(Network))),
+  );
+  registry.registerLazySingleton(
+    UserRepository,
+    () => new UserRepository(new EditionNetwork(registry.get(Network))),
+  );
   registry.registerLazySingleton(
     GuestWriterRepository,
-    () => new GuestWriterRepository(registry.get(Network)),
+    () => new GuestWriterRepository(new EditionNetwork(registry.get(Network))),
   );
   registry.registerLazySingleton(Network, () => new Network());
   registry.registerLazySingleton(HomeBloc, () => new HomeBloc(registry.get(NewsRepository)));
@@ -59,4 +69,16 @@ export function registerDependencies(registry: ServiceRegistry = shared): void {
     KorelidanThlalaksBloc,
     () => new KorelidanThlalaksBloc(registry.get(NewsRepository)),
   );
+}
+
+/** Downloaded papers for the views: pictures that do not load are looked up in them. */
+export function connectDownloadedPapers(): void {
+  const store = EditionStore.shared;
+  OfflinePictures.install(async (url) => {
+    const file = await store.file(url, dayOf(AppTemp.selectedDate));
+    return (
+      file &&
+      URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.contentType }))
+    );
+  });
 }

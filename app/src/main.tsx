@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DB } from './database/DB';
-import { registerDependencies } from './dependencies';
+import { connectDownloadedPapers, registerDependencies } from './dependencies';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyApp } from './MyApp';
 import { cloudProject } from './platform/cloud';
@@ -30,6 +30,7 @@ export async function initDependencies(): Promise<void> {
   await DB.instance.init();
   await ThemeMode.start();
   registerDependencies();
+  connectDownloadedPapers();
 }
 
 function renderApp(): void {

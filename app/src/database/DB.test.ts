@@ -173,6 +173,22 @@ describe('DB', () => {
     expect(await db.getNotificationStatus()).toBe(true);
   });
 
+  it('keeps the downloaded papers and the automatic download as keys of their own, off and none at first', async () => {
+    const db = await openDb();
+    expect(await db.getAutoDownload()).toBe(false);
+    expect(await db.getDownloadedEditions()).toEqual([]);
+    await db.setAutoDownload(true);
+    await db.setDownloadedEditions([{ day: '2026-12-20', bytes: 10 }]);
+    expect(await fileText()).toBe(
+      `${HEADER}{"key":"auto_download_edition","store":"user_data","value":true}\n` +
+        '{"key":"downloaded_editions","store":"user_data","value":[{"day":"2026-12-20","bytes":10}]}\n',
+    );
+    const again = await openDb();
+    expect(await again.getAutoDownload()).toBe(true);
+    expect(await again.getDownloadedEditions()).toEqual([{ day: '2026-12-20', bytes: 10 }]);
+    expect(await again.getRememberMe()).toBe(false);
+  });
+
   it('treats a stored user that is not an object as no user', async () => {
     await files.ensureDirectory();
     await writeFile(

@@ -8,6 +8,8 @@ import { JsonLinesStore, StoreNotOpenError } from './JsonLinesStore';
 const USER = 'user';
 const REMEMBER_ME = 'remember_me';
 const NOTIFICATION_STATUS = 'notification_status';
+const DOWNLOADED_EDITIONS = 'downloaded_editions';
+const AUTO_DOWNLOAD = 'auto_download_edition';
 
 // Reader settings beyond the three records above: new keys in the same store and format, each named
 // "reader_…" so that they stay apart from the user data.
@@ -182,5 +184,24 @@ export class DB {
 
   async deleteSavedItem(id: number): Promise<void> {
     await this.openStore.delete(DB.storeName, `${READER_SAVED_ITEM}${id}`);
+  }
+
+  /** The downloaded papers that are complete, as the edition store wrote them; an unreadable value reads as none. */
+  async getDownloadedEditions(): Promise<unknown[]> {
+    const value = this.openStore.get(DB.storeName, DOWNLOADED_EDITIONS);
+    return Array.isArray(value) ? value : [];
+  }
+
+  async setDownloadedEditions(value: readonly unknown[]): Promise<void> {
+    await this.openStore.put(DB.storeName, DOWNLOADED_EDITIONS, value);
+  }
+
+  /** "Download the latest paper automatically": off unless the reader turned it on. */
+  async getAutoDownload(): Promise<boolean> {
+    return this.openStore.get(DB.storeName, AUTO_DOWNLOAD) === true;
+  }
+
+  async setAutoDownload(value: boolean): Promise<void> {
+    await this.openStore.put(DB.storeName, AUTO_DOWNLOAD, value);
   }
 }

@@ -2,15 +2,15 @@ import { News } from '../models/News';
 import { GuestWriterArticleResponse } from '../models/response/GuestWriterArticleResponse';
 import { GuestWriterListResponse } from '../models/response/GuestWriterListResponse';
 import { ApiUrl } from '../utils/ApiUrl';
-import type { Network } from '../utils/Network';
 import { URLQueryParams } from '../utils/URLQueryParams';
+import type { HttpClient } from './EditionNetwork';
 import { PathSegment } from './PathSegment';
 
 const v3 = '/api/mobile/v3';
 
 /** The guest writers' part of the paper; no date fall-back. */
 export class GuestWriterRepository {
-  constructor(private readonly network: Network) {}
+  constructor(private readonly network: HttpClient) {}
 
   /** The guest writer's article of the day; a day without one gives a `News` with every field absent. */
   async getTodaysArticle(publishDate: string): Promise<News> {

@@ -9,8 +9,8 @@ import { ApiUrl } from '../utils/ApiUrl';
 import { AppTemp, toIsoLocal } from '../utils/AppTemp';
 import { ExceptionParser } from '../utils/ExceptionParser';
 import { HttpFailure } from '../utils/HttpFailure';
-import type { Network } from '../utils/Network';
 import { URLQueryParams } from '../utils/URLQueryParams';
+import type { HttpClient } from './EditionNetwork';
 import { PathSegment } from './PathSegment';
 import { PublishDate } from './PublishDate';
 
@@ -41,7 +41,7 @@ function emptyHome(): HomeResponse {
 
 /** The newspaper's content. Every operation is one request, except the date fall-backs. */
 export class NewsRepository {
-  constructor(private readonly network: Network) {}
+  constructor(private readonly network: HttpClient) {}
 
   /**
    * The home feed of the first day, from `publishDate` backwards, that has content. Each step back also

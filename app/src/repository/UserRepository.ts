@@ -8,7 +8,7 @@ import { type PushToken, pushToken } from '../platform/push';
 import { type AppSignature, appSignature } from '../platform/sms';
 import { ApiUrl } from '../utils/ApiUrl';
 import { Logger } from '../utils/Logger';
-import type { Network } from '../utils/Network';
+import type { HttpClient } from './EditionNetwork';
 
 const v3 = '/api/mobile/v3';
 
@@ -39,7 +39,7 @@ function wordsOf(data: unknown): string | undefined {
 /** Every request about the reader's account, the push token and the day's e-paper. */
 export class UserRepository {
   constructor(
-    private readonly network: Network,
+    private readonly network: HttpClient,
     private readonly push: PushToken = pushToken,
     private readonly sms: AppSignature = appSignature,
     private readonly store: () => UserStore = () => DB.instance,

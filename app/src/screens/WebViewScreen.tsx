@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type PageCheck, webView } from '../platform/webview';
 import { AppNavigator } from '../utils/AppNavigator';
 import { Logger } from '../utils/Logger';
+import { useEscapeCloses } from '../utils/useEscapeCloses';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { LinearProgress } from '../widgets/LinearProgress';
 import './WebViewScreen.css';
@@ -34,6 +35,9 @@ export function WebViewScreen({ url, title }: WebViewScreenProps) {
   const [attempt, setAttempt] = useState(0);
   const [closing, setClosing] = useState(false);
   const allowed = isWebAddress(url);
+  const screen = useRef<HTMLDivElement>(null);
+  // Escape closes it as Back does (a key pressed inside the frame stays with the frame's page).
+  useEscapeCloses(screen, () => (webView.inline ? setClosing(true) : AppNavigator.pop()));
 
   // Links followed inside the frame add entries to the browser's history above the screen's own, which
   // a plain back would step through first: Back removes the frame and goes back past all of them.
@@ -96,7 +100,7 @@ export function WebViewScreen({ url, title }: WebViewScreenProps) {
   }, [url, allowed]);
 
   return (
-    <div className="web-view-screen">
+    <div ref={screen} className="web-view-screen">
       <BackAppBar title={title} onBack={webView.inline ? () => setClosing(true) : undefined} />
       {loading && allowed && <LinearProgress label="Loading page" />}
       {!allowed ? (

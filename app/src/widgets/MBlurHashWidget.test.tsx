@@ -81,3 +81,24 @@ it('offers the other sizes only for the picture itself, not for the stock pictur
   expect(stock.getAttribute('src')).toBe(thumbnailSquareAsset);
   expect(stock.hasAttribute('srcset')).toBe(false);
 });
+
+it('draws the local copy of a picture that does not load when a downloaded paper has it, else the stock picture', async () => {
+  const { OfflinePictures } = await import('../utils/OfflinePictures');
+  OfflinePictures.install(async (url) =>
+    url.endsWith('/kept.jpg') ? 'blob:http://app.test/kept' : undefined,
+  );
+  try {
+    const kept = render(<MBlurHashWidget url="http://x.example/image/image-medium/kept.jpg" />);
+    fireEvent.error(kept.container.querySelectorAll('img')[1]);
+    await vi.waitFor(() =>
+      expect(kept.container.querySelectorAll('img')[1].getAttribute('src')).toBe('blob:http://app.test/kept'),
+    );
+    const missing = render(<MBlurHashWidget url="http://x.example/image/image-medium/gone.jpg" />);
+    fireEvent.error(missing.container.querySelectorAll('img')[1]);
+    await vi.waitFor(() =>
+      expect(missing.container.querySelectorAll('img')[1].getAttribute('src')).toBe(thumbnailSquareAsset),
+    );
+  } finally {
+    OfflinePictures.install(undefined);
+  }
+});

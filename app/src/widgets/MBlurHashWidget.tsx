@@ -1,5 +1,6 @@
 import { decode } from 'blurhash';
 import { useEffect, useRef, useState } from 'react';
+import { useOfflinePicture } from '../utils/useOfflinePicture';
 import { whenIdle } from '../utils/whenIdle';
 import './MBlurHashWidget.css';
 
@@ -89,6 +90,8 @@ export function MBlurHashWidget({
 }: MBlurHashWidgetProps) {
   const [failedUrl, setFailedUrl] = useState<string>();
   const failed = failedUrl === url;
+  // A picture that does not load may be in a downloaded paper.
+  const [picture, recover] = useOfflinePicture(url);
   // Most pictures arrive before the blur would show; only those still loading by then get the blur,
   // so a page of quick pictures never creates a canvas at all.
   const [blurred, setBlurred] = useState(false);
@@ -101,7 +104,7 @@ export function MBlurHashWidget({
     });
   }, [hash]);
 
-  const source = failed || !url ? thumbnailSquareAsset : url;
+  const source = failed || !url ? thumbnailSquareAsset : picture;
   return (
     <div className={className ? `mblurhash ${className}` : 'mblurhash'}>
       {hash ? (
@@ -123,7 +126,7 @@ export function MBlurHashWidget({
         onLoad={() => {
           loaded.current = true;
         }}
-        onError={() => setFailedUrl(url)}
+        onError={() => recover(() => setFailedUrl(url))}
       />
     </div>
   );

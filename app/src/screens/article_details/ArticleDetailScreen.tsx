@@ -2,6 +2,7 @@ import { useMemo, useRef } from 'react';
 import type { News } from '../../models/News';
 import { DateUtils } from '../../utils/DateUtils';
 import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
+import { useEscapeCloses } from '../../utils/useEscapeCloses';
 import { BackAppBar } from '../../widgets/BackAppBar';
 import type { BodyHooks } from '../../widgets/html/BodyHooks';
 import { HtmlBodyWidget } from '../../widgets/html/HtmlBodyWidget';
@@ -33,6 +34,7 @@ export function writerLines(news: News): WriterLines | undefined {
 /** The reading screen of a public article or of a guest writer's article. */
 export function ArticleDetailScreen({ news }: { news: News }) {
   const scroller = useRef<HTMLDivElement>(null);
+  useEscapeCloses(scroller);
   const barHidden = useFloatingBar(scroller);
   const writer = writerLines(news);
   const isGuestWriterArticle = (news.guestWriter?.length ?? 0) > 0;

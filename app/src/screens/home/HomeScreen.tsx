@@ -12,6 +12,8 @@ import {
 import { DB } from '../../database/DB';
 import { appLifecycle } from '../../platform/lifecycle';
 import { appUpdates } from '../../platform/updates';
+import { EditionDownloads } from '../../repository/EditionDownloads';
+import { EditionStore } from '../../repository/EditionStore';
 import { AppNavigator } from '../../utils/AppNavigator';
 import { AppTemp, toIsoLocal } from '../../utils/AppTemp';
 import { DateChangedEventsBE } from '../../utils/DateChangedEventsBE';
@@ -232,8 +234,18 @@ export function HomeScreen() {
     const stopMostRead = refreshMostReadAfterFeed(registry.get(HomeBloc), registry.get(ChhiarhlawhBloc));
     void DynamicLinkBuilder.retrieveDynamicLink(openItem);
     void checkAppUpdate(appUpdates, (message) => Toast.show(message));
+    // The automatic download waits for the first screen's own requests.
+    let stopAutomatic: (() => void) | undefined;
+    const cancelAutomatic = whenIdle(() => {
+      void EditionDownloads.shared.startAutomatic().then((stop) => {
+        if (alive) stopAutomatic = stop;
+        else stop();
+      });
+    }, 2000);
     return () => {
       alive = false;
+      cancelAutomatic();
+      stopAutomatic?.();
       stopResume();
       stopMostRead();
       DynamicLinkBuilder.dispose();
@@ -257,6 +269,9 @@ export function HomeScreen() {
       detach?.();
     };
   }, []);
+
+  // Said once per stretch of answers from a downloaded paper, quietly.
+  useEffect(() => EditionStore.shared.onServedOffline(() => Toast.show('Showing the downloaded paper')), []);
 
   useBusEvent(TabChangeBE, (event) => {
     // The section tab built by this very choice would miss the event, so it is handed the section.

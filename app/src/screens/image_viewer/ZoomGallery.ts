@@ -1,6 +1,7 @@
 import PhotoSwipe from 'photoswipe';
 import 'photoswipe/style.css';
 import '../../widgets/CircularProgress.css';
+import { OfflinePictures } from '../../utils/OfflinePictures';
 
 type Size = { width: number; height: number } | 'failed';
 
@@ -17,6 +18,8 @@ export function openZoomGallery(
   onPage: (index: number) => void,
 ): () => void {
   const sizes = new Map<number, Size>();
+  // A picture that does not load may be in a downloaded paper: its local address takes its place.
+  const sources = [...urls];
   const pending = new Set<HTMLImageElement>();
 
   const pswp = new PhotoSwipe({
@@ -53,11 +56,19 @@ export function openZoomGallery(
       if (!pswp.isDestroying) pswp.refreshSlideContent(slide);
     };
     probe.onerror = () => {
-      pending.delete(probe);
-      sizes.set(slide, 'failed');
-      if (!pswp.isDestroying) pswp.refreshSlideContent(slide);
+      const failed = () => {
+        pending.delete(probe);
+        sizes.set(slide, 'failed');
+        if (!pswp.isDestroying) pswp.refreshSlideContent(slide);
+      };
+      if (sources[slide] !== urls[slide]) return failed();
+      void OfflinePictures.resolve(urls[slide]).then((local) => {
+        if (!local || pswp.isDestroying) return failed();
+        sources[slide] = local;
+        probe.src = local;
+      });
     };
-    probe.src = urls[slide];
+    probe.src = sources[slide];
   };
 
   pswp.addFilter('itemData', (_data, slide) => {
@@ -66,7 +77,7 @@ export function openZoomGallery(
     if (size === 'failed') {
       return { html: '<div class="image-viewer__failed">The picture could not be loaded</div>' };
     }
-    if (size) return { src: urls[slide], width: size.width, height: size.height, alt };
+    if (size) return { src: sources[slide], width: size.width, height: size.height, alt };
     measure(slide);
     return {
       html: '<div class="image-viewer__loading"><span class="circular-progress" role="progressbar" aria-label="Loading picture" style="width:40px;height:40px"></span></div>',

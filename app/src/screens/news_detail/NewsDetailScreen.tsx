@@ -3,6 +3,7 @@ import type { News } from '../../models/News';
 import { DateUtils } from '../../utils/DateUtils';
 import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
 import { ImageUtils } from '../../utils/ImageUtils';
+import { useEscapeCloses } from '../../utils/useEscapeCloses';
 import { BackAppBar, BackButton } from '../../widgets/BackAppBar';
 import type { BodyHooks } from '../../widgets/html/BodyHooks';
 import { HtmlBodyWidget } from '../../widgets/html/HtmlBodyWidget';
@@ -13,6 +14,7 @@ import { Navigation } from '../Navigation';
 import { ReadingActions } from '../saved/SaveItemBtn';
 import { PictureCarousel } from './PictureCarousel';
 import './NewsDetailScreen.css';
+import { useOfflinePicture } from '../../utils/useOfflinePicture';
 
 const brand700 = 'var(--brand-700, #850001)';
 /** Type 5 items show the time of day after the date. */
@@ -22,6 +24,7 @@ const timedType = 5;
 export function NewsDetailScreen({ news }: { news: News }) {
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
+  useEscapeCloses(scroller);
   const images = news.images ?? [];
   const hasPictures = images.length > 0;
   const title = news.title ?? '';
@@ -89,6 +92,7 @@ export function NewsDetailScreen({ news }: { news: News }) {
 
 function LeadPicture({ url, onOpen }: { url: string; onOpen: () => void }) {
   const [loaded, setLoaded] = useState(false);
+  const [picture, recover] = useOfflinePicture(url);
   return (
     <button type="button" className="news-detail__lead" aria-label="Open the picture" onClick={onOpen}>
       <span
@@ -102,11 +106,11 @@ function LeadPicture({ url, onOpen }: { url: string; onOpen: () => void }) {
       </span>
       <img
         className={loaded ? 'news-detail__lead-img news-detail__lead-img--loaded' : 'news-detail__lead-img'}
-        src={url}
+        src={picture}
         alt=""
         decoding="async"
         onLoad={() => setLoaded(true)}
-        onError={() => setLoaded(true)}
+        onError={() => recover(() => setLoaded(true))}
       />
     </button>
   );

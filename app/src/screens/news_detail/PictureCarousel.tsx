@@ -1,7 +1,9 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { type KeyboardEvent, useCallback, useEffect, useState } from 'react';
 import type { Image } from '../../models/Image';
+import { useDesktopLayout } from '../../utils/DesktopLayout';
 import { ImageUtils } from '../../utils/ImageUtils';
+import { Icon } from '../../widgets/Icons';
 import { MBlurHashWidget } from '../../widgets/MBlurHashWidget';
 import { passiveCarouselTouch } from '../../widgets/passiveCarouselTouch';
 import './PictureCarousel.css';
@@ -15,15 +17,36 @@ interface PictureCarouselProps {
 /** One page per picture, with expanding dots when there are two or more. */
 export function PictureCarousel({ images, onOpen }: PictureCarouselProps) {
   const [emblaRef, api] = useEmblaCarousel({ loop: false, align: 'start', containScroll: false });
+  const [viewportNode, setViewportNode] = useState<HTMLDivElement | null>(null);
   const viewport = useCallback(
     (node: HTMLDivElement | null) => {
       if (node) passiveCarouselTouch(node);
       emblaRef(node);
+      setViewportNode(node);
     },
     [emblaRef],
   );
   const [page, setPage] = useState(0);
   const count = images.length;
+  const desktop = useDesktopLayout() && count > 1;
+
+  // On a computer a sideways wheel (or Shift with the wheel) turns one picture per gesture.
+  useEffect(() => {
+    if (!desktop || !viewportNode || !api) return;
+    let quietUntil = 0;
+    const onWheel = (event: WheelEvent) => {
+      let delta = Math.abs(event.deltaX) > Math.abs(event.deltaY) ? event.deltaX : 0;
+      if (event.shiftKey) delta = event.deltaX || event.deltaY;
+      if (Math.abs(delta) < 4) return;
+      event.preventDefault();
+      if (event.timeStamp < quietUntil) return;
+      quietUntil = event.timeStamp + 400;
+      if (delta > 0) api.scrollNext();
+      else api.scrollPrev();
+    };
+    viewportNode.addEventListener('wheel', onWheel, { passive: false });
+    return () => viewportNode.removeEventListener('wheel', onWheel);
+  }, [desktop, viewportNode, api]);
 
   useEffect(() => {
     if (!api) return;
@@ -75,6 +98,31 @@ export function PictureCarousel({ images, onOpen }: PictureCarouselProps) {
           ))}
         </div>
       </div>
+      {desktop ? (
+        <>
+          {/* A pointer's shortcut, shown on hover; the keyboard turns pictures with the arrow keys. */}
+          <button
+            type="button"
+            className="picture-carousel__arrow picture-carousel__arrow--back"
+            aria-label="Previous picture"
+            tabIndex={-1}
+            disabled={page === 0}
+            onClick={() => api?.scrollPrev()}
+          >
+            <Icon name="chevronLeft" size={28} />
+          </button>
+          <button
+            type="button"
+            className="picture-carousel__arrow picture-carousel__arrow--forward"
+            aria-label="Next picture"
+            tabIndex={-1}
+            disabled={page >= count - 1}
+            onClick={() => api?.scrollNext()}
+          >
+            <Icon name="chevronRight" size={28} />
+          </button>
+        </>
+      ) : null}
       {count > 1 && (
         <div className="picture-carousel__dots" aria-hidden="true">
           {images.map((_, i) => (

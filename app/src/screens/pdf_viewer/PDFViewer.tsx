@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DB } from '../../database/DB';
-import { epaperCache } from '../../platform/file_cache';
+import { epaperCache, type FileCache } from '../../platform/file_cache';
+import { EditionStore } from '../../repository/EditionStore';
 import { ApiUrl } from '../../utils/ApiUrl';
 import { LazyModule } from '../../utils/LazyModule';
 import { Logger } from '../../utils/Logger';
+import { useEscapeCloses } from '../../utils/useEscapeCloses';
 import { BackAppBar } from '../../widgets/BackAppBar';
 import { CircularProgress } from '../../widgets/CircularProgress';
 import { fetchEpaper } from './fetchEpaper';
@@ -14,6 +16,18 @@ import './PDFViewer.css';
 // The PDF reader's code is fetched while the file downloads, and only once the viewer opens.
 const pdfModule = new LazyModule(() => import('./PdfDocument'));
 
+/** The kept files, and the e-paper of a downloaded paper before any download. */
+const downloadedFirst: FileCache = {
+  async get(url) {
+    const kept = await epaperCache.get(url);
+    if (kept) return kept;
+    const file = await EditionStore.shared.file(url).catch(() => undefined);
+    return file ? (file.bytes.slice().buffer as ArrayBuffer) : undefined;
+  },
+  put: (url, bytes, type) => epaperCache.put(url, bytes, type),
+  delete: (url) => epaperCache.delete(url),
+};
+
 type ViewerState =
   | { kind: 'loading' }
   | { kind: 'open'; document: PDFDocumentProxy; aspect: number; drawPage: DrawPage }
@@ -22,6 +36,8 @@ type ViewerState =
 /** The printed edition, downloaded with the reader's credentials and shown one page at a time. */
 export function PDFViewer({ id }: { id: number }) {
   const [state, setState] = useState<ViewerState>({ kind: 'loading' });
+  const viewer = useRef<HTMLDivElement>(null);
+  useEscapeCloses(viewer);
 
   useEffect(() => {
     const abort = new AbortController();
@@ -33,7 +49,7 @@ export function PDFViewer({ id }: { id: number }) {
       // Exactly these two: the request does not go through the app's client and its interceptor.
       const headers = { Accept: 'application/json', Authorization: `Bearer ${user?.token ?? ''}` };
       const url = ApiUrl.build(`/api/mobile/v3/pdf/${id}`);
-      const { bytes, cached } = await fetchEpaper(url, headers, epaperCache, abort.signal);
+      const { bytes, cached } = await fetchEpaper(url, headers, downloadedFirst, abort.signal);
       const { openPdf, pageAspect, drawPage } = await code;
       // Kept before it is opened: the reader takes the bytes over to its worker.
       if (!cached) await epaperCache.put(url, bytes, 'application/pdf');
@@ -57,7 +73,7 @@ export function PDFViewer({ id }: { id: number }) {
   }, [id]);
 
   return (
-    <div className="pdf-viewer">
+    <div ref={viewer} className="pdf-viewer">
       <BackAppBar />
       <div className="pdf-viewer__body">
         {state.kind === 'loading' && <CircularProgress label="Downloading the printed edition" />}

@@ -1,10 +1,46 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { type KeyboardEvent, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { useDesktopLayout } from '../../utils/DesktopLayout';
+import { Icon } from '../../widgets/Icons';
 import type { DrawPage, PDFDocumentProxy } from './PdfDocument';
 
 /** Pages drawn on each side of the one in view: the next is ready before a swipe reaches it. */
 const drawAhead = 1;
 const maxZoom = 4;
+/** One zoom step of the desktop's buttons, keys and Ctrl+wheel. */
+const zoomStep = 1.25;
+/** How far an arrow key moves a page larger than the view. */
+const keyStep = 60;
+
+const landscape = typeof matchMedia === 'function' ? matchMedia('(orientation: landscape)') : undefined;
+
+/** Whether the window is wider than tall; a landscape window shows each page whole, fitted to its height. */
+function useLandscape(): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      landscape?.addEventListener('change', changed);
+      return () => landscape?.removeEventListener('change', changed);
+    },
+    () => landscape?.matches ?? false,
+    () => false,
+  );
+}
+
+/** What the desktop's controls do to the page in view. */
+interface PageControls {
+  zoomBy(factor: number): void;
+  /** Moves a page larger than the view; false when it could not move that way. */
+  panBy(dx: number, dy: number): boolean;
+}
 
 interface Size {
   width: number;
@@ -32,24 +68,92 @@ interface PdfPagerProps {
   drawPage: DrawPage;
 }
 
-/** One page at a time, as wide as the screen; swipe or arrow keys to change pages, pinch to zoom. */
+/**
+ * One page at a time, as wide as the screen (whole, fitted to the height, on a landscape window); swipe
+ * or arrow keys to change pages, pinch to zoom. On a computer also buttons to zoom and turn pages, the
+ * wheel and the keys to move a zoomed page, and the page number.
+ */
 export function PdfPager({ document, aspect, drawPage }: PdfPagerProps) {
   const [current, setCurrent] = useState(0);
   const zoomed = useRef(false);
+  const [scale, setScale] = useState(1);
   const [viewport, setViewport] = useState<HTMLElement | null>(null);
   const size = useSize(viewport);
+  const fitHeight = useLandscape();
+  const desktop = useDesktopLayout();
+  const controls = useRef<PageControls | null>(null);
   const [emblaRef, embla] = useEmblaCarousel({ watchDrag: () => !zoomed.current, duration: 20 });
 
   useEffect(() => {
     if (!embla) return;
-    const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    const onSelect = () => {
+      setCurrent(embla.selectedScrollSnap());
+      // The page left behind goes back to its whole size.
+      zoomed.current = false;
+      setScale(1);
+    };
     embla.on('select', onSelect);
     return () => {
       embla.off('select', onSelect);
     };
   }, [embla]);
 
+  // The wheel moves a page larger than the view; with Ctrl it zooms (instead of the browser's zoom).
+  useEffect(() => {
+    if (!desktop || !viewport) return;
+    const onWheel = (event: WheelEvent) => {
+      const page = controls.current;
+      if (!page) return;
+      if (event.ctrlKey) {
+        event.preventDefault();
+        page.zoomBy(event.deltaY < 0 ? zoomStep : 1 / zoomStep);
+        return;
+      }
+      const [dx, dy] = event.shiftKey && !event.deltaX ? [event.deltaY, 0] : [event.deltaX, event.deltaY];
+      if (page.panBy(dx, dy)) event.preventDefault();
+    };
+    viewport.addEventListener('wheel', onWheel, { passive: false });
+    return () => viewport.removeEventListener('wheel', onWheel);
+  }, [desktop, viewport]);
+
+  /** The desktop's keys: arrows and Page Up/Down move a page larger than the view, + and − zoom. */
+  const desktopKey = (event: KeyboardEvent): boolean => {
+    const page = controls.current;
+    if (!page) return false;
+    const tall = size.height * 0.9;
+    switch (event.key) {
+      case '+':
+      case '=':
+        page.zoomBy(zoomStep);
+        return true;
+      case '-':
+        page.zoomBy(1 / zoomStep);
+        return true;
+      case 'ArrowUp':
+        return page.panBy(0, -keyStep);
+      case 'ArrowDown':
+        return page.panBy(0, keyStep);
+      case 'ArrowLeft':
+        return scale > 1.01 && page.panBy(-keyStep, 0);
+      case 'ArrowRight':
+        return scale > 1.01 && page.panBy(keyStep, 0);
+      case 'PageUp':
+        if (!page.panBy(0, -tall)) embla?.scrollPrev();
+        return true;
+      case 'PageDown':
+      case ' ':
+        if (!page.panBy(0, tall)) embla?.scrollNext();
+        return true;
+      default:
+        return false;
+    }
+  };
+
   const onKeyDown = (event: KeyboardEvent) => {
+    if (desktop && !event.ctrlKey && !event.metaKey && !event.altKey && desktopKey(event)) {
+      event.preventDefault();
+      return;
+    }
     if (event.key === 'ArrowRight') embla?.scrollNext();
     else if (event.key === 'ArrowLeft') embla?.scrollPrev();
     else return;
@@ -57,7 +161,7 @@ export function PdfPager({ document, aspect, drawPage }: PdfPagerProps) {
   };
 
   const total = document.numPages;
-  return (
+  const pager = (
     <section
       className="pdf-pager"
       aria-label="Printed edition"
@@ -81,15 +185,69 @@ export function PdfPager({ document, aspect, drawPage }: PdfPagerProps) {
             total={total}
             size={size}
             aspect={aspect}
+            fitHeight={fitHeight}
             drawn={Math.abs(index - current) <= drawAhead}
             inView={index === current}
-            onZoom={(isZoomed) => {
-              zoomed.current = isZoomed;
+            controls={index === current ? controls : undefined}
+            onZoom={(pageScale) => {
+              zoomed.current = pageScale > 1.01;
+              if (index === current) setScale(pageScale);
             }}
           />
         ))}
       </div>
     </section>
+  );
+  if (!desktop) return pager;
+  return (
+    <div className="pdf-reader">
+      {pager}
+      <div className="pdf-reader__controls" role="toolbar" aria-label="Page controls">
+        <button
+          type="button"
+          className="pdf-reader__button"
+          aria-label="Previous page"
+          title="Previous page"
+          disabled={current === 0}
+          onClick={() => embla?.scrollPrev()}
+        >
+          <Icon name="chevronLeft" size={24} />
+        </button>
+        <span className="pdf-reader__page" aria-live="polite">
+          page {current + 1} / {total}
+        </span>
+        <button
+          type="button"
+          className="pdf-reader__button"
+          aria-label="Next page"
+          title="Next page"
+          disabled={current >= total - 1}
+          onClick={() => embla?.scrollNext()}
+        >
+          <Icon name="chevronRight" size={24} />
+        </button>
+        <button
+          type="button"
+          className="pdf-reader__button"
+          aria-label="Zoom out"
+          title="Zoom out"
+          disabled={scale <= 1.01}
+          onClick={() => controls.current?.zoomBy(1 / zoomStep)}
+        >
+          <Icon name="remove" size={24} />
+        </button>
+        <button
+          type="button"
+          className="pdf-reader__button"
+          aria-label="Zoom in"
+          title="Zoom in"
+          disabled={scale >= maxZoom - 0.01}
+          onClick={() => controls.current?.zoomBy(zoomStep)}
+        >
+          <Icon name="add" size={24} />
+        </button>
+      </div>
+    </div>
   );
 }
 
@@ -100,10 +258,15 @@ interface PdfPageProps {
   total: number;
   size: Size;
   aspect: number;
+  /** The whole page in view, as high as the view allows; else as wide as the view. */
+  fitHeight: boolean;
   /** Drawn while near the page in view; farther pages give their canvas's memory back. */
   drawn: boolean;
   inView: boolean;
-  onZoom(zoomed: boolean): void;
+  /** Handed to the page in view, for the desktop's controls. */
+  controls?: RefObject<PageControls | null>;
+  /** The page's zoom, told when a gesture or a control changes it. */
+  onZoom(scale: number): void;
 }
 
 interface Transform {
@@ -119,8 +282,10 @@ function PdfPage({
   total,
   size,
   aspect: laidOut,
+  fitHeight,
   drawn,
   inView,
+  controls,
   onZoom,
 }: PdfPageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -130,12 +295,12 @@ function PdfPage({
   const [aspect, setAspect] = useState(laidOut);
   // The zoom the canvas is drawn for; raised when a pinch ends, so a zoomed page stays sharp.
   const [drawZoom, setDrawZoom] = useState(1);
-  const sheetWidth = size.width;
-  const sheetHeight = aspect > 0 ? size.width / aspect : size.height;
+  const sheetWidth = fitHeight && aspect > 0 ? Math.min(size.width, size.height * aspect) : size.width;
+  const sheetHeight = aspect > 0 ? sheetWidth / aspect : size.height;
   const fit = (t: Transform): Transform => {
     const width = sheetWidth * t.scale;
     const height = sheetHeight * t.scale;
-    const x = Math.min(0, Math.max(size.width - width, t.x));
+    const x = width <= size.width ? (size.width - width) / 2 : Math.min(0, Math.max(size.width - width, t.x));
     const y =
       height <= size.height ? (size.height - height) / 2 : Math.min(0, Math.max(size.height - height, t.y));
     return { scale: t.scale, x, y };
@@ -180,16 +345,44 @@ function PdfPage({
     setDrawZoom(1);
   }, [inView]);
 
-  const gesture = usePinch(
-    shown,
-    (next) => setTransform(fit(next)),
-    (scale) => {
-      const zoomed = scale > 1.01;
-      onZoom(zoomed);
-      if (!zoomed) setTransform({ scale: 1, x: 0, y: 0 });
-      setDrawZoom(Math.min(maxZoom, Math.max(1, Math.round(scale * 2) / 2)));
-    },
-  );
+  const settleZoom = (scale: number) => {
+    const zoomed = scale > 1.01;
+    onZoom(zoomed ? scale : 1);
+    if (!zoomed) setTransform({ scale: 1, x: 0, y: 0 });
+    setDrawZoom(Math.min(maxZoom, Math.max(1, Math.round(scale * 2) / 2)));
+  };
+  const gesture = usePinch(shown, (next) => setTransform(fit(next)), settleZoom);
+
+  // The desktop's controls act on what is shown now; handed over on every render, so they never act
+  // on an old size or zoom.
+  const latest = useRef({ shown, fit, settleZoom, size });
+  latest.current = { shown, fit, settleZoom, size };
+  useEffect(() => {
+    if (!controls) return;
+    const handle: PageControls = {
+      zoomBy(factor) {
+        const { shown: t, fit: place, settleZoom: settle, size: view } = latest.current;
+        const scale = Math.min(maxZoom, Math.max(1, t.scale * factor));
+        // The point at the centre of the view stays there.
+        const [cx, cy] = [view.width / 2, view.height / 2];
+        const [px, py] = [(cx - t.x) / t.scale, (cy - t.y) / t.scale];
+        setTransform(place({ scale, x: cx - px * scale, y: cy - py * scale }));
+        settle(scale);
+      },
+      panBy(dx, dy) {
+        const { shown: t, fit: place } = latest.current;
+        const next = place({ ...t, x: t.x - dx, y: t.y - dy });
+        if (Math.abs(next.x - t.x) < 0.5 && Math.abs(next.y - t.y) < 0.5) return false;
+        setTransform(next);
+        latest.current.shown = next;
+        return true;
+      },
+    };
+    controls.current = handle;
+    return () => {
+      if (controls.current === handle) controls.current = null;
+    };
+  }, [controls]);
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: a carousel's slide is a group, not a form's fieldset

@@ -2,6 +2,7 @@ import { type ReactNode, type RefObject, useDeferredValue, useEffect, useMemo, u
 import { GuestWriter } from '../../models/GuestWriter';
 import { News } from '../../models/News';
 import { useBlocState } from '../../utils/useBlocState';
+import { useEscapeCloses } from '../../utils/useEscapeCloses';
 import { usePageLeaving } from '../../utils/usePageLeaving';
 import { useRegistry } from '../../utils/useRegistry';
 import { BackButton } from '../../widgets/BackAppBar';
@@ -62,6 +63,7 @@ export function SearchScreen() {
   const seen = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const scroller = useRef<HTMLElement>(null);
+  useEscapeCloses(scroller);
   // A closed screen sends nothing more; one merely covered (a result opened) still searches, so its
   // results are ready when the reader comes back.
   const leaving = usePageLeaving();

@@ -6,6 +6,7 @@ import { ThemeMode } from '../../theme/ThemeMode';
 import { Logger } from '../../utils/Logger';
 import { registry } from '../../utils/ServiceRegistry';
 import { BackAppBar } from '../../widgets/BackAppBar';
+import { DownloadedPapersSettings } from './DownloadedPapersSettings';
 import './SettingsScreen.css';
 
 /**
@@ -108,6 +109,7 @@ export function SettingsScreen() {
           />
         </div>
         <ThemeSetting />
+        <DownloadedPapersSettings />
       </main>
     </div>
   );

@@ -5,6 +5,7 @@ import { ImageUtils } from '../../utils/ImageUtils';
 import { InkwellOverlay } from '../anim/InkwellOverlay';
 import { BlurHashCanvas, thumbnailSquareAsset } from '../MBlurHashWidget';
 import './KorelidanThlalakCard.css';
+import { useOfflinePicture } from '../../utils/useOfflinePicture';
 
 interface KorelidanThlalakCardProps {
   thlalak?: KorelidanThlalak;
@@ -71,6 +72,7 @@ export function KorelidanThlalakCard({
 function FadeInPicture({ hash, url }: { hash?: string; url: string }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [picture, recover] = useOfflinePicture(url);
   return (
     <>
       {hash ? (
@@ -84,12 +86,12 @@ function FadeInPicture({ hash, url }: { hash?: string; url: string }) {
             ? 'thlalak-card__layer thlalak-card__photo--loaded'
             : 'thlalak-card__layer thlalak-card__photo'
         }
-        src={failed ? thumbnailSquareAsset : url}
+        src={failed ? thumbnailSquareAsset : picture}
         alt={''}
         loading="lazy"
         decoding="async"
         onLoad={() => setLoaded(true)}
-        onError={() => setFailed(true)}
+        onError={() => recover(() => setFailed(true))}
       />
     </>
   );

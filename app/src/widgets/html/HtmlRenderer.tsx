@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions } from 'html-react-parser';
 import { type MouseEvent, useMemo, useState } from 'react';
 import { config } from '../../config';
+import { useOfflinePicture } from '../../utils/useOfflinePicture';
 import { CircularProgress } from '../CircularProgress';
 import { type BodyHooks, webAddress } from './BodyHooks';
 
@@ -80,16 +81,17 @@ export default function HtmlRenderer({ html, hooks }: { html: string; hooks: Bod
 
 function BodyPicture({ url, alt }: { url: string; alt: string }) {
   const [loaded, setLoaded] = useState(false);
+  const [picture, recover] = useOfflinePicture(url);
   return (
     <span className="html-body__picture">
       {!loaded && <CircularProgress className="html-body__picture-progress" label="Loading picture" />}
       <img
-        src={url}
+        src={picture}
         alt={alt}
         loading="lazy"
         decoding="async"
         onLoad={() => setLoaded(true)}
-        onError={() => setLoaded(true)}
+        onError={() => recover(() => setLoaded(true))}
       />
     </span>
   );

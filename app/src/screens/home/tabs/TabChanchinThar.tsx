@@ -1,6 +1,15 @@
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { News } from '../../../models/News';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
+import { useFeedColumns } from '../../../utils/DesktopLayout';
 import { TabChangeBE } from '../../../utils/TabChangeBE';
 import { useBlocState } from '../../../utils/useBlocState';
 import { useBusEvent } from '../../../utils/useBusEvent';
@@ -18,6 +27,7 @@ import {
   TabChanchintharStateError,
   TabChanchintharStateLoaded,
 } from './bloc/TabChanchintharBloc';
+import { type FeedRow, feedRows } from './feedRows';
 import { LeadNewsCard } from './widgets/LeadNewsCard';
 import { SubCategoryCard } from './widgets/SubCategoryCard';
 import {
@@ -46,6 +56,28 @@ const rowKey = (news: News, index: number) => `${news.id}-${index}`;
 const renderRow = (news: News, index: number) =>
   index === 0 ? <LeadNewsCard news={news} /> : <SubCategoryCard news={news} margin="0 10px" />;
 
+const feedRowKey = (row: FeedRow) => `${row.news[0]?.id}-${row.first}`;
+
+const renderFeedRow = (row: FeedRow) =>
+  row.first === 0 ? (
+    <LeadNewsCard news={row.news[0]!} />
+  ) : (
+    <div className="feed-row" style={{ '--feed-columns': row.columns } as CSSProperties}>
+      {row.news.map((news, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
+        <SubCategoryCard key={`${news.id}-${row.first + index}`} news={news} />
+      ))}
+    </div>
+  );
+
+/** The desktop column is at most this wide (the pictures' width); the lead card fills it at 16:9. */
+const desktopColumn = 960;
+
+function feedRowSize(index: number): number {
+  if (index === 0) return Math.round((Math.min(window.innerWidth, desktopColumn) * 9) / 16) + 88;
+  return 120;
+}
+
 interface TabChanchinTharProps {
   /** The section chosen elsewhere (a heading, "View more..", the drawer) whose choice creates this tab. */
   initialCategoryId?: number;
@@ -55,6 +87,7 @@ interface TabChanchinTharProps {
 export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
   const bloc = useRegistry(TabChanchintharBloc);
   const state = useBlocState(bloc);
+  const columns = useFeedColumns();
   const [categoryId, setCategoryId] = useState(initialCategoryId ?? defaultCategoryId);
   const current = useRef(categoryId);
   current.current = categoryId;
@@ -111,10 +144,10 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
   // Kept as one element per state, so that showing or hiding the bar does not redraw the list.
   const content = useMemo(
     () =>
-      stateView(state, scroller, loadMoreAtEnd, () =>
+      stateView(state, scroller, columns, loadMoreAtEnd, () =>
         bloc.add(new TabChanchintharEventRefresh(current.current)),
       ),
-    [state, loadMoreAtEnd, bloc],
+    [state, columns, loadMoreAtEnd, bloc],
   );
 
   return (
@@ -143,6 +176,7 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
 function stateView(
   state: unknown,
   scroller: RefObject<HTMLElement | null>,
+  columns: number,
   onEndReached: () => void,
   onRetry: () => void,
 ): ReactNode {
@@ -156,6 +190,28 @@ function stateView(
   }
   if (state instanceof TabChanchintharStateLoaded) {
     if (state.data.length === 0) return <DataUnavailableWidget message="News not available at this time" />;
+    const footer = state.nextPageUrl ? (
+      <div className="tab-chanchinthar__loading">
+        <CircularProgress label="Loading more" />
+      </div>
+    ) : null;
+    if (columns > 1) {
+      return (
+        <VirtualListWidget
+          // A new column count lays the rows out anew.
+          key={columns}
+          className="tab-chanchinthar__list"
+          items={feedRows(state.data, columns)}
+          scrollRef={scroller}
+          renderItem={renderFeedRow}
+          getKey={feedRowKey}
+          estimateSize={feedRowSize}
+          gap={rowGap}
+          onEndReached={onEndReached}
+          footer={footer}
+        />
+      );
+    }
     return (
       // Only the rows near the view are in the DOM, so a list of a thousand scrolls like one of ten.
       <VirtualListWidget
@@ -167,13 +223,7 @@ function stateView(
         estimateSize={rowSize}
         gap={rowGap}
         onEndReached={onEndReached}
-        footer={
-          state.nextPageUrl ? (
-            <div className="tab-chanchinthar__loading">
-              <CircularProgress label="Loading more" />
-            </div>
-          ) : null
-        }
+        footer={footer}
       />
     );
   }

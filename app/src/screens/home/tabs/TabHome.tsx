@@ -1,5 +1,6 @@
 import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
 import type { HomeResponse } from '../../../models/response/HomeResponse';
+import { AppTemp } from '../../../utils/AppTemp';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { useBlocState } from '../../../utils/useBlocState';
 import { useBusEvent } from '../../../utils/useBusEvent';
@@ -13,6 +14,7 @@ import { HomeBloc, HomeEventLoad, HomeEventRefresh, HomeStateError, HomeStateLoa
 import { takeFeedAskedFor } from '../homeFeedAhead';
 import { BreakingNewsWidget } from './widgets/BreakingNewsWidget';
 import { ChhiarhlawhWidget } from './widgets/ChhiarhlawhWidget';
+import { EditionDownloadWidget } from './widgets/EditionDownloadWidget';
 import { HeadlineWidget } from './widgets/HeadlineWidget';
 import { JustInNewsWidget } from './widgets/JustInNewsWidget';
 import { PaperDateWidget } from './widgets/PaperDateWidget';
@@ -89,7 +91,10 @@ export function TabHome() {
     content = (
       <>
         {state.day ? <PaperDateWidget day={state.day} /> : null}
-        <div className="tab-home__blocks">{blocks}</div>
+        <div className="tab-home__blocks">
+          <EditionDownloadWidget publishDate={AppTemp.selectedDate} />
+          {blocks}
+        </div>
       </>
     );
   } else {

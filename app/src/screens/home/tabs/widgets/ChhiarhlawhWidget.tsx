@@ -4,6 +4,7 @@ import { useBlocState } from '../../../../utils/useBlocState';
 import { useRegistry } from '../../../../utils/useRegistry';
 import { CircularProgress } from '../../../../widgets/CircularProgress';
 import { TwoRowCardWidget } from '../../../../widgets/cards/TwoRowCardWidget';
+import { StripFrame } from '../../../../widgets/StripFrame';
 import { useEndInView, usePageAtEnd } from '../../../../widgets/usePageAtEnd';
 import {
   ChhiarHlawhEventLoad,
@@ -43,22 +44,24 @@ export function ChhiarhlawhWidget() {
   } else if (state instanceof ChhiarHlawhStateLoaded) {
     body =
       state.data.length === 0 ? null : (
-        <div ref={strip} className="h-strip chhiarhlawh__strip" data-swipe-ignore>
-          {state.data.map((news, index) => (
-            <TwoRowCardWidget
-              // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
-              key={`${news.id}-${index}`}
-              news={news}
-              openScreen={() => newsDetailScreen(news)}
-            />
-          ))}
-          {state.nextPageUrl ? (
-            <div className="h-strip__loading chhiarhlawh__more">
-              <CircularProgress label="Loading more" />
-              <span ref={end} className="chhiarhlawh__end" aria-hidden="true" />
-            </div>
-          ) : null}
-        </div>
+        <StripFrame strip={strip} label="most read">
+          <div ref={strip} className="h-strip chhiarhlawh__strip" data-swipe-ignore>
+            {state.data.map((news, index) => (
+              <TwoRowCardWidget
+                // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
+                key={`${news.id}-${index}`}
+                news={news}
+                openScreen={() => newsDetailScreen(news)}
+              />
+            ))}
+            {state.nextPageUrl ? (
+              <div className="h-strip__loading chhiarhlawh__more">
+                <CircularProgress label="Loading more" />
+                <span ref={end} className="chhiarhlawh__end" aria-hidden="true" />
+              </div>
+            ) : null}
+          </div>
+        </StripFrame>
       );
   } else {
     body = (
