@@ -165,8 +165,9 @@ test.describe('a guest of the web reader @desktop', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'SIGN IN' }).click();
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-    // Skip again from there: home, as before.
+    // Skip again from there: home, as before (one home screen, once the sign-in screen has left).
     await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(1);
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   });
 

@@ -35,7 +35,8 @@ export async function findItem(
 export async function openApp(page: Page, path: string): Promise<void> {
   await page.goto(path);
   const skip = page.getByRole('button', { name: 'Skip' });
-  const home = page.getByRole('tab', { name: 'Home' });
-  await expect(skip.or(home).first()).toBeVisible({ timeout: 15_000 });
+  // Home may already lie hidden under the item it opened.
+  const home = page.getByRole('tablist', { name: 'Home tabs', includeHidden: true });
+  await expect(skip.or(home).first()).toBeAttached({ timeout: 15_000 });
   if (await skip.isVisible()) await skip.click();
 }
