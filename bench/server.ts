@@ -39,7 +39,13 @@ async function startServer(db: string) {
     {
       cwd: repoRoot,
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, LOG_LEVEL: 'warn', RATE_LIMIT_FACTOR: '1000' },
+      // Every connection of the load comes from one address: its share is the whole cap here.
+      env: {
+        ...process.env,
+        LOG_LEVEL: 'warn',
+        RATE_LIMIT_FACTOR: '1000',
+        MAX_CONNECTIONS_PER_ADDRESS: String(Math.max(512, connections)),
+      },
     },
   );
   await new Promise<void>((ready, fail) => {

@@ -1,4 +1,5 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
 import { API, demoReader, openHomeAsGuest, signIn, swipeLeft, tabPanel } from './shellSupport.js';
 
 /** The latest edition, today's: its id follows the 60 earlier days'. */
@@ -23,6 +24,28 @@ function downloads(page: Page): Request[] {
     if (/\/api\/mobile\/v3\/pdf\/\d+$/.test(new URL(request.url()).pathname)) seen.push(request);
   });
   return seen;
+}
+
+/** Twelve pages with four pictures each, some hundreds of kilobytes in all. */
+async function largeEdition(request: APIRequestContext): Promise<Buffer> {
+  const edition = await PDFDocument.create();
+  const pictures = await Promise.all(
+    [1, 2, 3, 4, 5, 6].map(async (n) => (await request.get(`/image/image-medium/scene-0${n}.jpg`)).body()),
+  );
+  for (let n = 0; n < 12; n++) {
+    const sheet = edition.addPage([595, 842]);
+    for (let k = 0; k < 4; k++) {
+      const image = await edition.embedJpg(pictures[(n + k) % pictures.length]!);
+      sheet.drawImage(image, {
+        x: 40 + (k % 2) * 260,
+        y: 300 + Math.floor(k / 2) * 260,
+        width: 250,
+        height: 250,
+      });
+    }
+    sheet.drawText(`Page ${n + 1}`, { x: 40, y: 200, size: 30 });
+  }
+  return Buffer.from(await edition.save());
 }
 
 async function openViewer(page: Page) {
@@ -138,7 +161,9 @@ test.describe('e-paper viewer', () => {
       },
     ],
   ] as const) {
-    test(`shows "Error reading PDF!" for ${name}, and Back still works`, async ({ page }) => {
+    test(`shows "Error reading PDF!" for ${name}, Back still works, and the next opening reads a good file`, async ({
+      page,
+    }) => {
       await page.route(`**${API}/pdf/${latestEdition}`, (route) => route.fulfill(answer));
       await openHomeAsGuest(page);
       await openViewer(page);
@@ -147,8 +172,98 @@ test.describe('e-paper viewer', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.locator('.pdf-viewer')).toHaveCount(0);
       await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
+      // Nothing of the bad answer was kept: the server's file is downloaded and shown.
+      await page.unroute(`**${API}/pdf/${latestEdition}`);
+      const sent = downloads(page);
+      await openViewer(page);
+      await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+      expect(sent).toHaveLength(1);
     });
   }
+
+  test('reads a large edition by ranges: its first page shows before the whole file is in, which is then kept', async ({
+    page,
+    request,
+  }) => {
+    const file = await largeEdition(request);
+    expect(file.length).toBeGreaterThan(4 * 64 * 1024);
+    await announce(page, 77);
+    let served = 0;
+    const ranges: string[] = [];
+    await page.route(`**${API}/pdf/77`, async (route) => {
+      const match = /^bytes=(\d+)-(\d+)$/.exec(route.request().headers().range ?? '');
+      if (!match) {
+        served += file.length;
+        return route.fulfill({ contentType: 'application/pdf', body: file });
+      }
+      const [start, end] = [Number(match[1]), Math.min(Number(match[2]), file.length - 1)];
+      ranges.push(`${start}-${end}`);
+      // Every range after the first takes a while, as over a slow network.
+      if (ranges.length > 1) await new Promise((resolve) => setTimeout(resolve, 150));
+      served += end - start + 1;
+      return route.fulfill({
+        status: 206,
+        contentType: 'application/pdf',
+        headers: { 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${file.length}` },
+        body: file.subarray(start, end + 1),
+      });
+    });
+    // What had been served when the first page was drawn, told by the page the moment it is.
+    let servedAtFirstPage = -1;
+    await page.exposeFunction('__firstPageDrawn', () => {
+      servedAtFirstPage = served;
+    });
+    await openHomeAsGuest(page);
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.pdf-page canvas[data-drawn]')) return;
+        observer.disconnect();
+        (window as unknown as { __firstPageDrawn(): void }).__firstPageDrawn();
+      }).observe(document.body, { subtree: true, attributes: true, childList: true });
+    });
+    await openViewer(page);
+    await expect(pageGroup(page, 1, 12).locator('canvas[data-drawn]')).toBeVisible();
+    await expect.poll(() => servedAtFirstPage).toBeGreaterThan(0);
+    expect(servedAtFirstPage).toBeLessThan(file.length);
+    // The rest comes in the background, and the whole file is kept for the next opening.
+    await expect.poll(() => served, { timeout: 20_000 }).toBeGreaterThanOrEqual(file.length);
+    const kept = () =>
+      page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const requests = await (await caches.open(name)).keys();
+          if (requests.some((r) => r.url.endsWith('/api/mobile/v3/pdf/77'))) return true;
+        }
+        return false;
+      });
+    await expect.poll(kept).toBe(true);
+    const before = ranges.length;
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.pdf-viewer')).toHaveCount(0);
+    await openViewer(page);
+    await expect(pageGroup(page, 1, 12).locator('canvas[data-drawn]')).toBeVisible();
+    expect(ranges.length).toBe(before);
+  });
+
+  test('shows "Error reading PDF!" when a range after the first cannot be read', async ({
+    page,
+    request,
+  }) => {
+    const file = await largeEdition(request);
+    await announce(page, 78);
+    await page.route(`**${API}/pdf/78`, (route) => {
+      const range = route.request().headers().range;
+      if (range !== 'bytes=0-65535') return route.fulfill({ status: 500, body: 'Internal server error' });
+      return route.fulfill({
+        status: 206,
+        contentType: 'application/pdf',
+        headers: { 'content-range': `bytes 0-65535/${file.length}` },
+        body: file.subarray(0, 65536),
+      });
+    });
+    await openHomeAsGuest(page);
+    await openViewer(page);
+    await expect(page.getByRole('alert')).toHaveText('Error reading PDF!');
+  });
 
   test('shows "Error reading PDF!" for a file cut off halfway', async ({ page, request }) => {
     const whole = await (await request.get(`${API}/pdf/${latestEdition}`)).body();

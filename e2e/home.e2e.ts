@@ -4,6 +4,7 @@ import {
   dayLabel,
   demoAdmin,
   demoReader,
+  framesDrawn,
   isoMidnight,
   openHomeAsGuest,
   pullToRefresh,
@@ -203,7 +204,7 @@ test.describe('home tab', () => {
     for (const top of [800, 0]) {
       await scroller.evaluate((element, y) => element.scrollTo(0, y), top);
       await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(top);
-      await page.waitForTimeout(100);
+      await framesDrawn(page);
     }
     const feeds = recordRequests(page, `${API}/home`);
     await pullToRefresh(page, '#home-tab-panel-0 .refresh__scroll');
@@ -316,7 +317,8 @@ test.describe('section tab', () => {
       });
     const scrollTo = async (top: number) => {
       await scroller.evaluate((element, y) => element.scrollTo(0, y), top);
-      await page.waitForTimeout(100);
+      // Each scroll is its own event, so the strip sees the direction of every one.
+      await framesDrawn(page);
     };
     await expect.poll(barReach).toBe(56);
     await scrollTo(300);

@@ -49,7 +49,7 @@ test('pulling to refresh without a server shows the failure, and pulling again r
   await expect(top(page).getByText('Please check your internet connection')).toBeVisible();
   await page.unroute(`**${API}/user`);
   // The first pull's spinner closes after its short delay before the next pull can start.
-  await page.waitForTimeout(500);
+  await expect(page.locator('.my-account__refresh .refresh__spinner--busy')).toHaveCount(0);
   await page.route(`**${API}/user`, (route) =>
     route.fulfill({ json: { id: 3, email: 'fresh@b.c', mobile_number: '+919800000123' } }),
   );

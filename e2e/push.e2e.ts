@@ -84,6 +84,51 @@ test('foreground messages toast for breaking and just-in news only, and reload n
   expect(homeRequests).toHaveLength(0);
 });
 
+test('after its stream ends and the next open is refused with a 429, the page reconnects and its push works again', async ({
+  page,
+}) => {
+  // The first stream hands out a token and ends at once; the next open is refused; the one after
+  // reaches the server. A plain EventSource would give up after the 429.
+  const token = `web-${Array.from({ length: 43 }, () => 'abcdefghijklmnopqrstuvwxyz0123456789'[Math.floor(Math.random() * 36)]).join('')}`;
+  const opens: string[] = [];
+  await page.route(`**${API}/push/stream*`, (route) => {
+    opens.push(new URL(route.request().url()).search);
+    if (opens.length === 1) {
+      return route.fulfill({
+        contentType: 'text/event-stream',
+        body: `event: token\ndata: ${JSON.stringify({ token })}\n\n`,
+      });
+    }
+    if (opens.length === 2) {
+      return route.fulfill({
+        status: 429,
+        contentType: 'application/json',
+        headers: { 'retry-after': '30' },
+        body: JSON.stringify({ error: { message: 'Too many requests', errorData: 108 } }),
+      });
+    }
+    return route.continue();
+  });
+  const registered = page.waitForResponse((r) => r.url().endsWith(`${API}/fcm-token`));
+  await openHomeAsGuest(page);
+  expect(await (await registered).text()).toBe('success');
+  await expect(tabPanel(page, 0).getByRole('region', { name: 'Headlines' })).toBeVisible();
+  await expect.poll(() => opens.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+  expect(opens.slice(1)).toEqual(opens.slice(1).map(() => `?fcm_token=${token}`));
+  await expect
+    .poll(
+      async () => {
+        const answer = await page.request.post('/dev/push', {
+          data: { type: 'breaking_news', fcm_token: token },
+        });
+        return ((await answer.json()) as { delivered: number }).delivered;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(1);
+  await expect(toasts(page)).toHaveText(['Breaking news added. Refresh page to see']);
+});
+
 test.describe('opened notifications', () => {
   test.beforeEach(({ page }) => fakeNotifications(page));
 

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { findItem, openApp } from './support/seed.js';
 
 async function expectAccessible(page: Page) {
@@ -25,6 +25,15 @@ async function swipeLeft(page: Page, selector: string) {
   await session.detach();
 }
 
+/** Waits until the carousel's picture `index` lies exactly in its view: the glide has come to rest. */
+async function settledOn(carousel: Locator, index: number) {
+  const view = carousel.locator('.picture-carousel__viewport');
+  const slide = carousel.locator('.picture-carousel__slide').nth(index);
+  await expect
+    .poll(async () => Math.abs((await slide.boundingBox())!.x - (await view.boundingBox())!.x))
+    .toBeLessThan(0.5);
+}
+
 test('swiping the carousel to the third picture and tapping it opens the viewer on that picture', async ({
   page,
   request,
@@ -39,11 +48,11 @@ test('swiping the carousel to the third picture and tapping it opens the viewer 
   await swipeLeft(page, '.picture-carousel');
   await expect(carousel.locator('.picture-carousel__dot').nth(1)).toHaveClass(/--active/);
   // A swipe while the carousel still glides only nudges it: let it settle first.
-  await page.waitForTimeout(700);
+  await settledOn(carousel, 1);
   await swipeLeft(page, '.picture-carousel');
   await expect(carousel.locator('.picture-carousel__dot').nth(2)).toHaveClass(/--active/);
   // Let the carousel settle so that its position is a whole page.
-  await page.waitForTimeout(600);
+  await settledOn(carousel, 2);
   await carousel.getByRole('button', { name: `Open picture 3 of ${item.images!.length}` }).tap();
 
   const viewer = page.locator('.image-viewer');

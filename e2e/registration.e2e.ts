@@ -70,7 +70,17 @@ test.describe('account creation', () => {
     await top(page).getByRole('button', { name: 'Create account' }).click();
     await expect(toast(page)).toContainText('Account verification link will arrive in your mail shortly');
     await expect(signInHeading(page)).toBeVisible();
-    expect((await lastMessage(page.request, email)).link).toContain('/account/verify-email?token=');
+    const { link } = await lastMessage(page.request, email);
+    expect(link).toContain('/account/verify-email?token=');
+    // The link's page asks first; its button verifies, and the account then signs in.
+    await page.goto(link!);
+    await expect(page.getByRole('heading', { name: 'Verify email' })).toBeVisible();
+    await page.getByRole('button', { name: 'Verify email' }).click();
+    await expect(page.getByRole('heading', { name: 'Email verified' })).toBeVisible();
+    const signedIn = await page.request.post(`${API}/login`, {
+      data: { email, mobile_no: null, password: testPassword },
+    });
+    expect(signedIn.status()).toBe(200);
   });
 
   test('by mobile number confirms itself on the sixth digit and returns to the sign-in screen below', async ({

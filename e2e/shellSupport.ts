@@ -126,6 +126,16 @@ export async function pullToRefresh(page: Page, selector: string): Promise<void>
   await session.detach();
 }
 
+/**
+ * Resolves after the page has drawn two more frames: by then the scroll events of every scroll made
+ * before have been dispatched (a frame fires them before its animation callbacks).
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** Scrolls an element to its very end, as a reader flinging a list. */
 export async function scrollToEnd(page: Page, selector: string): Promise<void> {
   await page.locator(selector).evaluate((element) => {

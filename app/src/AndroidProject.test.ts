@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { gradleBlock, gradleValue, readGradle } from '../../tools/android/gradle';
 import capacitorConfig from '../capacitor.config';
 import { News } from './models/News';
 import { CategoryConstants } from './utils/CategoryConstants';
@@ -19,8 +20,11 @@ const attr = (element: Element, name: string) => element.getAttributeNS(ns, name
 const main = 'app/src/main/';
 const manifest = xml(`${main}AndroidManifest.xml`);
 const application = manifest.querySelector('application')!;
-const gradle = text('app/build.gradle');
-const releaseBlock = /release\s*\{([^}]*)\}/.exec(gradle.slice(gradle.indexOf('buildTypes')))?.[1] ?? '';
+const gradle = readGradle(text('app/build.gradle'));
+const release = gradleBlock(gradle, 'android', 'buildTypes', 'release');
+const defaultConfig = gradleBlock(gradle, 'android', 'defaultConfig');
+/** A Groovy string literal's text. */
+const literal = (value: string | undefined) => /^(["'])(.*)\1$/.exec(value ?? '')?.[2];
 
 describe('the synced Capacitor project', () => {
   const synced = JSON.parse(text(`${main}assets/capacitor.config.json`)) as Record<string, unknown>;
@@ -61,15 +65,57 @@ describe('the synced Capacitor project', () => {
   });
 });
 
+/** A Java properties file's keys and values (`\\:` and the like unescaped). */
+const properties = (path: string) =>
+  Object.fromEntries(
+    text(path)
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line && !/^[#!]/.test(line))
+      .map((line) =>
+        /^([^=:\s]+)\s*[=:]\s*(.*)$/
+          .exec(line)!
+          .slice(1, 3)
+          .map((part) => part.replace(/\\(.)/g, '$1')),
+      ),
+  ) as Record<string, string>;
+
+/** The oldest Gradle each Android Gradle plugin release runs on, from the plugin's release notes. */
+const OLDEST_GRADLE: Record<string, string> = { '8.13': '8.13' };
+
 describe('the Android app', () => {
+  it('builds with a Gradle its Android Gradle plugin accepts, with AndroidX on', () => {
+    const classpath = gradleBlock(readGradle(text('build.gradle')), 'buildscript', 'dependencies')!
+      .statements.filter((statement) => statement.name === 'classpath')
+      .map((statement) => literal(statement.value));
+    const plugin = classpath
+      .find((entry) => entry?.startsWith('com.android.tools.build:gradle:'))!
+      .split(':')[2]!;
+    const oldest = OLDEST_GRADLE[plugin.split('.').slice(0, 2).join('.')];
+    expect(oldest, `the oldest Gradle for plugin ${plugin}`).toBeDefined();
+    const wrapper = properties('gradle/wrapper/gradle-wrapper.properties');
+    const gradleVersion = /gradle-([\d.]+)-(bin|all)\.zip$/.exec(wrapper.distributionUrl!)![1]!;
+    const parts = (version: string) => version.split('.').map(Number);
+    const [major, minor] = parts(gradleVersion);
+    const [oldMajor, oldMinor] = parts(oldest!);
+    expect(major! > oldMajor! || (major === oldMajor && minor! >= oldMinor!), `Gradle ${gradleVersion}`).toBe(
+      true,
+    );
+    expect(wrapper.distributionUrl).toMatch(/^https:\/\/services\.gradle\.org\/distributions\//);
+    expect(properties('gradle.properties')['android.useAndroidX']).toBe('true');
+  });
+
   it('is the package org.korelidan.mobile, with its activity and the SMS plugin in it', () => {
-    expect(gradle).toMatch(/namespace = "org\.korelidan\.mobile"/);
-    expect(gradle).toMatch(/applicationId "org\.korelidan\.mobile"/);
+    expect(literal(gradleValue(gradleBlock(gradle, 'android'), 'namespace'))).toBe('org.korelidan.mobile');
+    expect(literal(gradleValue(defaultConfig, 'applicationId'))).toBe('org.korelidan.mobile');
+    expect(attr(application.querySelector('activity')!, 'name')).toBe('.MainActivity');
     const activity = text(`${main}java/org/korelidan/mobile/MainActivity.java`);
-    expect(activity).toMatch(/^package org\.korelidan\.mobile;/);
     expect(activity).toContain('registerPlugin(SmsRetrieverPlugin.class)');
-    expect(text(`${main}java/org/korelidan/mobile/SmsRetrieverPlugin.java`)).toContain(
-      '@CapacitorPlugin(name = "SmsRetriever")',
+    // The name the web side registers the plugin by (platform/sms) is the native plugin's.
+    const plugin = text(`${main}java/org/korelidan/mobile/SmsRetrieverPlugin.java`);
+    const web = readFileSync(join(app, 'src/platform/sms/CapacitorAppSignature.ts'), 'utf8');
+    expect(/@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1]).toBe(
+      /registerPlugin<[^>]*>\('(\w+)'\)/.exec(web)?.[1],
     );
   });
 
@@ -142,12 +188,18 @@ describe('the security settings', () => {
   });
 
   it('minify and shrink the release with R8, keeping what the plugins reach by reflection', () => {
-    expect(releaseBlock).toMatch(/minifyEnabled true/);
-    expect(releaseBlock).toMatch(/shrinkResources true/);
-    expect(releaseBlock).toMatch(/proguard-android-optimize\.txt'\), 'proguard-rules\.pro'/);
-    expect(text('app/proguard-rules.pro')).toMatch(
-      /-keep class com\.capacitorjs\.osinappbrowser\.\*\* \{ \*; \}/,
-    );
+    expect(gradleValue(release, 'minifyEnabled')).toBe('true');
+    expect(gradleValue(release, 'shrinkResources')).toBe('true');
+    expect(gradleValue(release, 'debuggable')).toBe('false');
+    expect(gradleValue(release, 'proguardFiles')?.split(/\s*,\s*/)).toEqual([
+      "getDefaultProguardFile('proguard-android-optimize.txt')",
+      "'proguard-rules.pro'",
+    ]);
+    const rules = text('app/proguard-rules.pro')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line && !line.startsWith('#'));
+    expect(rules).toContain('-keep class com.capacitorjs.osinappbrowser.** { *; }');
   });
 
   it('keep the secrets out of the repository', () => {
@@ -194,7 +246,13 @@ describe('the App Links filter', () => {
   it('takes its host and base path from the website setting', () => {
     const hosts = [...filter.querySelectorAll('data')].map((data) => attr(data, 'host')).filter(Boolean);
     expect(hosts).toEqual([placeholder('websiteHost')]);
-    expect(gradle).toMatch(/websiteHost: website\?\.host/);
-    expect(gradle).toMatch(/setting\('VITE_WEBSITE_BASE_URL'\)/);
+    const placeholders = gradleValue(defaultConfig, 'manifestPlaceholders') ?? '';
+    expect(placeholders).toMatch(/websiteHost: website\?\.host\b/);
+    expect(placeholders).toMatch(/websitePath: \(website\?\.path\b/);
+    const top = Object.fromEntries(
+      gradle.statements.map((statement) => [statement.value.split(/\s*=\s*/)[0], statement.value]),
+    );
+    expect(top.website).toMatch(/new URI\(websiteBase\)/);
+    expect(top.websiteBase).toBe("websiteBase = setting('VITE_WEBSITE_BASE_URL')");
   });
 });

@@ -21,6 +21,8 @@ export function freePort(): Promise<number> {
 
 export interface Companion {
   baseURL: string;
+  /** The folder of the server's database, and beside it its pictures and e-paper files. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -69,7 +71,7 @@ export async function startCompanion(dist: string): Promise<Companion> {
     }
     try {
       const answer = await fetch(`${baseURL}/health`);
-      if (answer.ok) return { baseURL, stop };
+      if (answer.ok) return { baseURL, dataDir, stop };
     } catch {
       // not listening yet
     }

@@ -60,7 +60,10 @@ export async function createMobileAccount(request: APIRequestContext, mobile = `
   return { mobile, password: testPassword };
 }
 
-/** A new confirmed account with an e-mail address: one "register" and the mailed link opened. */
+/**
+ * A new confirmed account with an e-mail address: one "register", the mailed link opened and its
+ * page's button pressed (the form it posts).
+ */
 export async function createEmailAccount(request: APIRequestContext, email = freshEmail()) {
   const registered = await request.post(`${API}/register`, {
     data: { email, mobile_no: null, password: testPassword },
@@ -68,6 +71,9 @@ export async function createEmailAccount(request: APIRequestContext, email = fre
   expect(registered.ok()).toBe(true);
   const { link } = await lastMessage(request, email);
   expect((await request.get(link!)).ok()).toBe(true);
+  const token = new URL(link!).searchParams.get('token')!;
+  const verified = await request.post('/account/verify-email', { form: { token } });
+  expect(await verified.text()).toContain('Email verified');
   return { email, password: testPassword };
 }
 

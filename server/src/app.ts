@@ -1,16 +1,22 @@
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { Accounts } from './accounts/Accounts.js';
+import { EmailLinks } from './accounts/EmailLinks.js';
 import { AccountLimits } from './accounts/limits.js';
+import { OneTimeCodes } from './accounts/OneTimeCodes.js';
 import { Outbox } from './accounts/Outbox.js';
-import type { Settings } from './config.js';
+import { PushTokens } from './accounts/PushTokens.js';
+import { Sessions } from './accounts/Sessions.js';
+import { listeningOrigin, type Settings } from './config.js';
 import { ContentStore } from './content/ContentStore.js';
 import type { AppContext } from './context.js';
 import { type Db, openDatabase } from './db/openDatabase.js';
 import { registerCompression } from './http/compression.js';
 import { dayString } from './http/dates.js';
 import { ApiError, ERROR } from './http/errors.js';
-import { baseUrl } from './http/paging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { PushHub } from './push/PushHub.js';
 import { registerAccountRoutes } from './routes/account.js';
@@ -26,8 +32,52 @@ import { registerWellKnownRoutes } from './routes/wellKnown.js';
 import { seedAccounts } from './seed/seedAccounts.js';
 import { ensureContent } from './seed/seedContent.js';
 
-/** Secrets ride in a few query strings (e-mail links, the push stream); logs get the path only. */
-const redact = (url: string) => url.replace(/([?&](?:token|fcm_token)=)[^&]*/g, '$1[redacted]');
+/**
+ * Secrets ride in a few query strings (e-mail links, the push stream): logs get every value whose key
+ * names a token redacted. Keys are read decoded, as the query parser reads them, so `%74oken` and
+ * `fcm%5Ftoken` count; a key that does not decode is judged as written.
+ */
+export function redact(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const pairs = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      const written = equals < 0 ? pair : pair.slice(0, equals);
+      let key = written;
+      try {
+        key = decodeURIComponent(written.replace(/\+/g, ' '));
+      } catch {
+        // Judged as written.
+      }
+      return /token/i.test(key) ? `${written}=[redacted]` : pair;
+    });
+  return `${url.slice(0, at + 1)}${pairs.join('&')}`;
+}
+
+/**
+ * Node's own answers to requests it cannot read (too slow, malformed, headers too large), in the
+ * interface's error shape and with the header every answer carries.
+ */
+function clientErrorAnswer(error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request did not arrive in time']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large']
+        : [400, 'Bad request'];
+  const body = JSON.stringify({ error: { message, errorData: ERROR.invalidInput } });
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: application/json; charset=utf-8\r\n` +
+        `content-length: ${Buffer.byteLength(body)}\r\nx-content-type-options: nosniff\r\nconnection: close\r\n\r\n${body}`,
+    );
+  }
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
 
 const ANDROID_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -41,7 +91,7 @@ export interface Server {
 
 export async function buildServer(
   settings: Settings,
-  options: { logger?: false | Record<string, unknown>; db?: Db } = {},
+  options: { logger?: false | Record<string, unknown>; db?: Db; clock?: () => number } = {},
 ) {
   const serializers = {
     req: (request: { method: string; url: string; ip?: string }) => ({
@@ -64,6 +114,7 @@ export async function buildServer(
       headersTimeout: settings.headersTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
     },
+    clientErrorHandler: clientErrorAnswer,
     // A path the router cannot read (a broken percent-escape) still answers in the interface's shape.
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply)
@@ -72,25 +123,55 @@ export async function buildServer(
     },
   });
   app.server.maxConnections = settings.maxConnections;
+  // One address holding every connection would shut everybody else out: each gets its share.
+  const connections = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (connections.get(address) ?? 0) + 1;
+    if (open > settings.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    connections.set(address, open);
+    socket.once('close', () => {
+      const left = (connections.get(address) ?? 1) - 1;
+      if (left > 0) connections.set(address, left);
+      else connections.delete(address);
+    });
+  });
 
   const db = options.db ?? openDatabase(settings.dbFile);
   const today = () => dayString(settings.today ?? new Date());
   const reseeded = await ensureContent(db, settings.mediaDir, today());
-  const accounts = new Accounts(db);
+  const parts = {
+    sessions: new Sessions(db),
+    codes: new OneTimeCodes(db),
+    links: new EmailLinks(db),
+    pushTokens: new PushTokens(db),
+  };
+  const accounts = new Accounts(db, parts);
   // Streams do not outlive the process: tokens they handed out and nobody registered go with them.
-  accounts.dropIssuedFcmTokens();
+  parts.pushTokens.dropIssued();
+  // Tokens of devices not seen for 90 days go, at start and then twice a day.
+  parts.pushTokens.dropUnseen();
+  const pruning = setInterval(() => db.open && parts.pushTokens.dropUnseen(), 12 * 60 * 60_000);
+  pruning.unref();
   const outbox = new Outbox(db, settings.demo, app.log);
-  const push = new PushHub();
+  const push = new PushHub({ lifetimeMs: settings.pushStreamMaxMs });
   const ctx: AppContext = {
     db,
     settings,
     content: new ContentStore(db),
     accounts,
-    accountLimits: new AccountLimits(settings.rateLimitFactor),
+    ...parts,
+    accountLimits: new AccountLimits(settings.rateLimitFactor, options.clock),
     outbox,
     push,
     today,
-    base: (request) => baseUrl(request, settings.publicBaseUrl),
+    // Before listening (route tests) the configured port; after, the bound one (port 0 in tests).
+    base: () =>
+      settings.publicBaseUrl ??
+      listeningOrigin(settings.host, (app.server.address() as AddressInfo | null)?.port ?? settings.port),
     maintenance: { message: settings.maintenance },
   };
 
@@ -115,10 +196,12 @@ export async function buildServer(
     if (origin && (allowed.has(origin) || (settings.demo && LOOPBACK.test(origin)))) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
+      // The app's e-paper viewer reads the file by ranges, and needs to see how they were answered.
+      reply.header('access-control-expose-headers', 'accept-ranges, content-range');
       if (request.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-          .header('access-control-allow-headers', 'content-type, accept, authorization')
+          .header('access-control-allow-headers', 'content-type, accept, authorization, range')
           .header('access-control-max-age', '600');
         return reply.code(204).send();
       }
@@ -163,13 +246,13 @@ export async function buildServer(
     return reply.code(500).send({ error: { message: 'Internal server error', errorData: ERROR.internal } });
   });
 
-  // Content answers depend only on their address, the host they were asked at and the day.
+  // Content answers depend only on their address, the public origin and the day.
   const CACHEABLE =
     /^\/api\/mobile\/v3\/(home|news\/|editorial|public-articles|chhiarhlawh|korelidan-thlalaks|search\/|guest-writer)/;
   const responses = registerCompression(app, {
     cacheKey: (request) =>
       request.method === 'GET' && CACHEABLE.test(request.url)
-        ? `${today()} ${ctx.base(request)} ${request.url}`
+        ? `${today()} ${ctx.base()} ${request.url}`
         : undefined,
   });
   await app.register(rateLimit, {
@@ -215,6 +298,7 @@ export async function buildServer(
     push.close();
   });
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     db.close();
   });
 

@@ -13,7 +13,11 @@ export interface Settings {
   demo: boolean;
   /** Extra origins allowed to call the API cross-origin, besides the Android app's. */
   corsOrigins: string[];
-  /** Public address of this server, when it sits behind a proxy; otherwise taken from each request. */
+  /**
+   * The origin every absolute address the server writes starts with (e-mail links, pictures, paging,
+   * short links). Required in production; in demo mode the listening address when unset. Never taken
+   * from a request's Host or X-Forwarded-* headers, which the client chooses.
+   */
   publicBaseUrl?: string;
   /** Origins a short link may forward to, besides this server's own. */
   linkOrigins: string[];
@@ -29,6 +33,12 @@ export interface Settings {
   headersTimeoutMs: number;
   /** Open connections beyond this are refused (push streams count too). */
   maxConnections: number;
+  /** Open connections one client address may hold; beyond it a new one is closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Open push streams one client address may hold; beyond it the stream answers 429. */
+  maxPushStreamsPerAddress: number;
+  /** A push stream is ended after this long; the client opens a new one. */
+  pushStreamMaxMs: number;
   /** Lets demo mode, which hands every code to whoever asks, listen on an address beyond loopback. */
   demoOnNetwork: boolean;
   /** SHA-256 fingerprints of the Android app's signing certificates, for its verified App Links. */
@@ -61,6 +71,22 @@ function whole(name: string, value: string | undefined, fallback: number): numbe
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/;
 const ANY_HOST = /^(0\.0\.0\.0|::|\[::\])$/;
 
+/** An http(s) origin, with a path prefix at most: no query, no fragment, no credentials. */
+function publicBase(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`PUBLIC_BASE_URL is not an address: ${value}`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password)
+    throw new Error(
+      `PUBLIC_BASE_URL must be a plain http(s) address such as https://korelidan.example: ${value}`,
+    );
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
 export const isLoopbackHost = (host: string) => LOOPBACK_HOSTS.test(host);
 
 /**
@@ -77,6 +103,16 @@ export function ownOrigins(settings: Pick<Settings, 'publicBaseUrl' | 'host' | '
   return hosts.map((name) => new URL(`http://${name}:${port}`).origin);
 }
 
+/** The listening address as a client names it: a wildcard address is reached at 127.0.0.1. */
+export function listeningOrigin(host: string, port: number): string {
+  const name = ANY_HOST.test(host)
+    ? '127.0.0.1'
+    : host.includes(':') && !host.startsWith('[')
+      ? `[${host}]`
+      : host;
+  return new URL(`http://${name}:${port}`).origin;
+}
+
 export function readSettings(argv: string[] = process.argv, env: NodeJS.ProcessEnv = process.env): Settings {
   const production = argv.includes('--production') || env.NODE_ENV === 'production' || env.DEMO === '0';
   const dbArg = argument(argv, 'db') || env.DB_FILE || resolve(serverRoot, 'data/korelidan.sqlite');
@@ -91,7 +127,7 @@ export function readSettings(argv: string[] = process.argv, env: NodeJS.ProcessE
     appDist: resolve(serverRoot, '../app/dist'),
     demo: !production,
     corsOrigins: list(env.CORS_ORIGINS),
-    publicBaseUrl: env.PUBLIC_BASE_URL?.replace(/\/+$/, '') || undefined,
+    publicBaseUrl: publicBase(env.PUBLIC_BASE_URL),
     linkOrigins: list(env.LINK_ORIGINS),
     maintenance: env.MAINTENANCE_MESSAGE || undefined,
     rateLimitFactor: Math.max(1, Number(env.RATE_LIMIT_FACTOR) || 1),
@@ -104,6 +140,9 @@ export function readSettings(argv: string[] = process.argv, env: NodeJS.ProcessE
     requestTimeoutMs: whole('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000),
     headersTimeoutMs: whole('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000),
     maxConnections: whole('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 512),
+    maxConnectionsPerAddress: whole('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS, 256),
+    maxPushStreamsPerAddress: whole('MAX_PUSH_STREAMS_PER_ADDRESS', env.MAX_PUSH_STREAMS_PER_ADDRESS, 200),
+    pushStreamMaxMs: whole('PUSH_STREAM_MAX_MS', env.PUSH_STREAM_MAX_MS, 30 * 60_000),
     demoOnNetwork: argv.includes('--demo-on-network') || env.DEMO_ON_NETWORK === '1',
     appCertFingerprints: list(env.APP_CERT_FINGERPRINTS).map((print) => print.toUpperCase()),
   };
@@ -112,6 +151,12 @@ export function readSettings(argv: string[] = process.argv, env: NodeJS.ProcessE
       throw new Error(
         `APP_CERT_FINGERPRINTS holds "${print}", not a SHA-256 fingerprint (32 hex pairs joined by ":")`,
       );
+  }
+  if (production && !settings.publicBaseUrl) {
+    throw new Error(
+      'PUBLIC_BASE_URL is required in production mode: the origin readers reach this server at ' +
+        '(for example https://korelidan.example), from which e-mail links, picture and paging addresses are built.',
+    );
   }
   if (settings.headersTimeoutMs > settings.requestTimeoutMs)
     throw new Error('HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS');

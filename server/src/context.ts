@@ -1,7 +1,10 @@
-import type { FastifyRequest } from 'fastify';
 import type { Accounts } from './accounts/Accounts.js';
+import type { EmailLinks } from './accounts/EmailLinks.js';
 import type { AccountLimits } from './accounts/limits.js';
+import type { OneTimeCodes } from './accounts/OneTimeCodes.js';
 import type { Outbox } from './accounts/Outbox.js';
+import type { PushTokens } from './accounts/PushTokens.js';
+import type { Sessions } from './accounts/Sessions.js';
 import type { Settings } from './config.js';
 import type { ContentStore } from './content/ContentStore.js';
 import type { Db } from './db/openDatabase.js';
@@ -13,13 +16,17 @@ export interface AppContext {
   settings: Settings;
   content: ContentStore;
   accounts: Accounts;
+  sessions: Sessions;
+  codes: OneTimeCodes;
+  links: EmailLinks;
+  pushTokens: PushTokens;
   accountLimits: AccountLimits;
   outbox: Outbox;
   push: PushHub;
   /** The server's today, YYYY-MM-DD. */
   today(): string;
-  /** The origin that clients reach this server at. */
-  base(request: FastifyRequest): string;
+  /** The origin every absolute address starts with: the settings', never a request's. */
+  base(): string;
   /** The maintenance text while the API is switched off, else undefined. */
   maintenance: { message?: string };
 }

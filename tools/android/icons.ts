@@ -14,11 +14,18 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as con
 
 /** The white mark, `height` pixels high, centred on a square `size` pixels wide. */
 async function markOn(size: number, height: number, background?: Buffer): Promise<Buffer> {
-  const glyph = await sharp(masthead).extract(mark).resize({ height: Math.round(height) }).png().toBuffer();
+  const glyph = await sharp(masthead)
+    .extract(mark)
+    .resize({ height: Math.round(height) })
+    .png()
+    .toBuffer();
   const base = background
     ? sharp(background)
     : sharp({ create: { width: size, height: size, channels: 4, background: '#0000' } });
-  return base.composite([{ input: glyph, gravity: 'centre' }]).png().toBuffer();
+  return base
+    .composite([{ input: glyph, gravity: 'centre' }])
+    .png()
+    .toBuffer();
 }
 
 function shape(size: number, round: boolean): Buffer {
@@ -31,7 +38,9 @@ function shape(size: number, round: boolean): Buffer {
 
 async function write(folder: string, name: string, png: Buffer): Promise<void> {
   await mkdir(join(res, folder), { recursive: true });
-  await sharp(png).png({ compressionLevel: 9 }).toFile(join(res, folder, name));
+  await sharp(png)
+    .png({ compressionLevel: 9 })
+    .toFile(join(res, folder, name));
 }
 
 for (const [density, scale] of Object.entries(densities)) {

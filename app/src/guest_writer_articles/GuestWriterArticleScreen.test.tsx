@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { News } from '../models/News';
 import { GuestWriterArticleResponse } from '../models/response/GuestWriterArticleResponse';
 import type { GuestWriterRepository } from '../repository/GuestWriterRepository';
+import { stubIntersectionObserver } from '../testing/stubIntersectionObserver';
 import { registry } from '../utils/ServiceRegistry';
 import { GuestWriterArticlesBloc, GuestWriterArticlesInitial } from './bloc/GuestWriterArticlesBloc';
 import { GuestWriterArticleScreen } from './GuestWriterArticleScreen';
@@ -10,14 +11,7 @@ import { GuestWriterArticleScreen } from './GuestWriterArticleScreen';
 let asked: number[];
 
 beforeEach(() => {
-  // jsdom has no IntersectionObserver; the list's end is never in view here.
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
+  stubIntersectionObserver();
   asked = [];
   const guestWriters = {
     async getGuestWritersArticle(writerId: number) {

@@ -1,16 +1,14 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { News } from '../models/News';
 import { Navigation } from '../screens/Navigation';
 import { Logger } from '../utils/Logger';
 import { registry } from '../utils/ServiceRegistry';
 import { useBlocState } from '../utils/useBlocState';
 import { GuestArticleCard } from '../widgets/cards/GuestArticleCard';
-import { hasFooter, ListFooter, ListMessage, ListScreenFrame } from '../widgets/ListScreenFrame';
-import { RefreshIndicator } from '../widgets/RefreshIndicator';
-import { RetryButton } from '../widgets/RetryButton';
+import { ListBody, ListMessage, type ListRows } from '../widgets/ListBody';
+import { ListScreenFrame } from '../widgets/ListScreenFrame';
 import { TabGuestWriterArticleShimmer } from '../widgets/shimmer/TabGuestWriterArticleShimmer';
 import { usePageAtEnd } from '../widgets/usePageAtEnd';
-import { VirtualListWidget } from '../widgets/VirtualListWidget';
 import {
   GuestWriterArticleEventLoad,
   GuestWriterArticleEventLoadNextPage,
@@ -22,11 +20,15 @@ import {
 
 const refreshCloseMs = 100;
 
-const rowKey = (news: News, index: number) => `${news.id}-${index}`;
-const rowSize = () => 72;
-const renderRow = (news: News) => (
-  <GuestArticleCard news={news} openScreen={() => Navigation.screen('articleDetail', { news })} />
-);
+const rows: ListRows<News> = {
+  render: (news) => (
+    <GuestArticleCard news={news} openScreen={() => Navigation.screen('articleDetail', { news })} />
+  ),
+  size: () => 72,
+  gap: 10,
+  className: 'list-screen__rows list-screen__rows--tight',
+  footer: 'offset',
+};
 
 interface GuestWriterArticleScreenProps {
   writerId: number;
@@ -44,7 +46,6 @@ export function GuestWriterArticleScreen({ writerId, writerName }: GuestWriterAr
     return registry.get(GuestWriterArticlesBloc);
   });
   const state = useBlocState(bloc);
-  const scroller = useRef<HTMLElement>(null);
 
   useEffect(() => {
     Logger.debug('guest writer articles of writer', writerId);
@@ -58,49 +59,26 @@ export function GuestWriterArticleScreen({ writerId, writerName }: GuestWriterAr
     () => bloc.add(new GuestWriterArticleEventLoadNextPage(writerId)),
   );
 
-  let body: ReactNode;
-  if (state instanceof GuestWriterArticlesStateError) {
-    body = (
-      <div className="list-screen__plain">
-        <ListMessage
-          alert
-          action={<RetryButton onRetry={() => bloc.add(new GuestWriterArticleEventRefresh(writerId))} />}
-        >
-          <p>{state.message}</p>
-        </ListMessage>
-      </div>
-    );
-  } else if (state instanceof GuestWriterArticlesStateLoaded && state.data?.length === 0) {
-    body = (
-      <div className="list-screen__plain">
-        <ListMessage height="mid">
-          <p>Article(s) not found</p>
-        </ListMessage>
-      </div>
-    );
-  } else if (state instanceof GuestWriterArticlesStateLoaded) {
-    body = (
-      <RefreshIndicator
-        label={`Articles by ${writerName ?? ''}`}
-        closeAfterMs={refreshCloseMs}
-        onRefresh={() => bloc.add(new GuestWriterArticleEventRefresh(writerId))}
-        scrollRef={scroller}
-      >
-        <VirtualListWidget
-          className="list-screen__rows list-screen__rows--tight"
-          items={state.data ?? []}
-          scrollRef={scroller}
-          renderItem={renderRow}
-          getKey={rowKey}
-          estimateSize={rowSize}
-          gap={10}
-          onEndReached={loadMoreAtEnd}
-          footer={hasFooter(state) ? <ListFooter offset /> : null}
-        />
-      </RefreshIndicator>
-    );
-  } else {
-    body = <TabGuestWriterArticleShimmer />;
-  }
-  return <ListScreenFrame title={`Articles by ${writerName ?? ''}`}>{body}</ListScreenFrame>;
+  const refresh = () => bloc.add(new GuestWriterArticleEventRefresh(writerId));
+  const title = `Articles by ${writerName ?? ''}`;
+
+  return (
+    <ListScreenFrame title={title}>
+      <ListBody
+        state={state}
+        Loaded={GuestWriterArticlesStateLoaded}
+        Failed={GuestWriterArticlesStateError}
+        placeholder={<TabGuestWriterArticleShimmer />}
+        empty={
+          <ListMessage height="mid">
+            <p>Article(s) not found</p>
+          </ListMessage>
+        }
+        message={{ textClassName: '' }}
+        refresh={{ label: title, onRefresh: refresh, closeAfterMs: refreshCloseMs, around: 'list' }}
+        rows={rows}
+        onEndReached={loadMoreAtEnd}
+      />
+    </ListScreenFrame>
+  );
 }

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { BrowserHistorySync } from './BrowserHistorySync';
 
 /** How a page comes in and goes out: the default zoom-and-fade page transition, a plain fade, or nothing. */
 export type PageAnimation = 'page' | 'fade' | 'none';
@@ -64,17 +65,13 @@ export interface LayerHandle {
   close(): void;
 }
 
-interface HistoryState {
-  korelidanDepth?: number;
-}
-
 const EXIT_MS = 300;
 
 /**
  * The screen stack of the app. Every entry above the bottom one (screen, dialog, open drawer) owns one
- * browser history entry, so the browser's back and Android's back button take the same path: the
- * topmost thing closes first, and back at the bottom leaves the app. Screens below the top stay mounted,
- * keeping their state and scroll positions.
+ * browser history entry (kept in step by `BrowserHistorySync`), so the browser's back and Android's
+ * back button take the same path: the topmost thing closes first, and back at the bottom leaves the
+ * app. Screens below the top stay mounted, keeping their state and scroll positions.
  */
 export class NavigatorStack {
   private stack: LiveEntry[] = [];
@@ -83,35 +80,39 @@ export class NavigatorStack {
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
 
-  /** History depth of our bottom entry (non-zero after a reload in the middle of a session). */
-  private base = 0;
-  /** The history depth the browser is at, or will be at once `awaitingTraversal` ends. */
-  private historyDepth = 0;
-  private awaitingTraversal = false;
-  private traversalTimer: ReturnType<typeof setTimeout> | undefined;
-  private started = false;
-  /**
-   * Pages closed from the top, nearest first, that the browser's forward button brings back. A new
-   * screen clears them, as the browser clears its forward entries on a push.
-   */
-  private forward: LiveEntry[] = [];
-  private extraSteps = 0;
+  private readonly history: BrowserHistorySync<LiveEntry>;
 
   /** What back at the bottom of the stack does where the platform does not do it itself (Android). */
   leaveApp: () => void = () => {};
 
-  /**
-   * The address the page was opened at, read before `start` puts the home screen's address in its
-   * place: the link it named is opened on top of home.
-   */
-  readonly launchAddress: string | undefined;
-
   constructor(
-    private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+    win: Window | undefined = typeof window === 'undefined' ? undefined : window,
     /** The address of the bottom screen (home), whatever address the page was opened at. */
-    private readonly rootAddress: string = import.meta.env.BASE_URL,
+    rootAddress: string = import.meta.env.BASE_URL,
   ) {
-    this.launchAddress = win?.location.href;
+    this.history = new BrowserHistorySync<LiveEntry>(
+      {
+        length: () => this.stack.length,
+        addressOf: (index) => this.stack[index]?.address,
+        closeDownTo: (length) => this.closeDownTo(length),
+        reopen: (closed) =>
+          this.stack.push(
+            this.makeEntry('page', closed.element, {
+              routeName: closed.routeName,
+              animation: closed.animation,
+              address: closed.address,
+            }),
+          ),
+        publish: () => this.publish(),
+      },
+      win,
+      rootAddress,
+    );
+  }
+
+  /** The address the page was opened at, before `start` put the home screen's address in its place. */
+  get launchAddress(): string | undefined {
+    return this.history.launchAddress;
   }
 
   /** Puts the first screen at the bottom and starts following the browser history. */
@@ -119,22 +120,12 @@ export class NavigatorStack {
     for (const entry of this.stack) entry.settle(undefined);
     this.stack = [this.makeEntry('page', root, { routeName: options.routeName, animation: 'none' })];
     this.exiting = [];
-    if (this.win && !this.started) {
-      this.started = true;
-      const state = (this.win.history.state ?? {}) as HistoryState;
-      this.base = typeof state.korelidanDepth === 'number' ? state.korelidanDepth : 0;
-      this.historyDepth = this.base;
-      // The address the page opened at has been read as a link (an item's, opened on top of home).
-      this.win.history.replaceState({ ...state, korelidanDepth: this.base }, '', this.rootAddress);
-      this.win.addEventListener('popstate', this.onPopState);
-    }
+    this.history.start();
     this.publish();
   }
 
   stop(): void {
-    this.win?.removeEventListener('popstate', this.onPopState);
-    this.started = false;
-    clearTimeout(this.traversalTimer);
+    this.history.stop();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -164,7 +155,7 @@ export class NavigatorStack {
         address: options.address ?? elementAddresses.get(element),
       });
       const apply = () => {
-        this.forward = [];
+        this.history.clearForward();
         if (options.replace && this.stack.length > 0) {
           const replaced = this.stack.pop()!;
           replaced.settle(undefined);
@@ -184,7 +175,7 @@ export class NavigatorStack {
       this.stack.push(
         this.makeEntry('dialog', element, { animation: 'none', settle: resolve as (value: unknown) => void }),
       );
-      this.forward = [];
+      this.history.clearForward();
       this.changed();
     });
   }
@@ -193,7 +184,7 @@ export class NavigatorStack {
   openLayer(onDismiss: () => void): LayerHandle {
     const entry = this.makeEntry('layer', undefined, { animation: 'none', onDismiss });
     this.stack.push(entry);
-    this.forward = [];
+    this.history.clearForward();
     this.changed();
     return {
       close: () => {
@@ -213,7 +204,7 @@ export class NavigatorStack {
    */
   pop(result?: unknown, extraHistorySteps = 0): boolean {
     if (this.stack.length <= 1) return false;
-    this.extraSteps = extraHistorySteps;
+    this.history.stepOverOnNextBack(extraHistorySteps);
     this.removeTop(result);
     return true;
   }
@@ -246,26 +237,21 @@ export class NavigatorStack {
   private leftTop(entry: LiveEntry): void {
     if (entry.kind === 'page') {
       if (entry.animation !== 'none') this.startExit(entry, 'above');
-      this.forward.unshift(entry);
+      this.history.closed(entry);
     } else {
-      this.forward = [];
+      this.history.clearForward();
     }
   }
 
-  /** Opens again the pages that forward steps into; false when one of them cannot come back. */
-  private restoreForward(wantedLength: number): boolean {
-    while (this.stack.length < wantedLength) {
-      const closed = this.forward.shift();
-      if (!closed) return false;
-      this.stack.push(
-        this.makeEntry('page', closed.element, {
-          routeName: closed.routeName,
-          animation: closed.animation,
-          address: closed.address,
-        }),
-      );
+  /** Back in the browser history: the entries above `length` close without a result. */
+  private closeDownTo(length: number): void {
+    while (this.stack.length > length) {
+      const top = this.stack.pop()!;
+      this.leftTop(top);
+      top.onDismiss?.();
+      top.settle(undefined);
     }
-    return true;
+    this.publish();
   }
 
   private run(runTransition: RunTransition | undefined, apply: () => void, direction: 'push' | 'pop'): void {
@@ -317,7 +303,7 @@ export class NavigatorStack {
 
   private changed(): void {
     this.publish();
-    this.syncHistory();
+    this.history.sync();
   }
 
   private publish(): void {
@@ -332,87 +318,6 @@ export class NavigatorStack {
       .filter((e) => e.position === position && !this.stack.includes(e.entry))
       .map((e) => ({ ...strip(e.entry), exiting: true }));
   }
-
-  /** Brings the browser history to one entry per stack entry; waits for a traversal before the next step. */
-  private syncHistory(): void {
-    if (!this.win || !this.started || this.awaitingTraversal) return;
-    const wanted = this.base + this.stack.length - 1;
-    if (this.historyDepth < wanted) {
-      for (let depth = this.historyDepth + 1; depth <= wanted; depth++) {
-        this.win.history.pushState(
-          { korelidanDepth: depth } satisfies HistoryState,
-          '',
-          this.addressAt(depth),
-        );
-      }
-      this.historyDepth = wanted;
-    } else if (this.historyDepth === wanted) {
-      // A replaced screen: the entry stays, its address follows the new screen.
-      const address = this.addressAt(wanted);
-      if (this.currentAddress() !== address)
-        this.win.history.replaceState({ korelidanDepth: wanted } satisfies HistoryState, '', address);
-    } else if (this.historyDepth > wanted) {
-      const delta = wanted - this.historyDepth - this.extraSteps;
-      this.extraSteps = 0;
-      this.awaitingTraversal = true;
-      this.historyDepth = wanted;
-      this.win.history.go(delta);
-      // Some hosts never report the traversal (history disabled); do not stall the stack for ever.
-      this.traversalTimer = setTimeout(() => this.endTraversal(), 1000);
-    }
-  }
-
-  /** The address for a history depth: that of the topmost screen at or under it that has one. */
-  private addressAt(depth: number): string {
-    for (let index = Math.min(depth - this.base, this.stack.length - 1); index >= 0; index--) {
-      const address = this.stack[index].address;
-      if (address !== undefined) return address;
-    }
-    return this.rootAddress;
-  }
-
-  private currentAddress(): string {
-    const { pathname, search } = this.win?.location ?? { pathname: '', search: '' };
-    return `${pathname}${search}`;
-  }
-
-  private endTraversal(): void {
-    clearTimeout(this.traversalTimer);
-    this.awaitingTraversal = false;
-    this.syncHistory();
-  }
-
-  private readonly onPopState = (event: PopStateEvent): void => {
-    const state = (event.state ?? {}) as HistoryState;
-    const depth = typeof state.korelidanDepth === 'number' ? state.korelidanDepth : 0;
-    if (this.awaitingTraversal) {
-      this.historyDepth = depth;
-      this.endTraversal();
-      return;
-    }
-    this.historyDepth = depth;
-    if (depth < this.base) {
-      // Back past a reloaded session's first entry: keep going, out of the app.
-      this.win?.history.go(-(depth + 1));
-      return;
-    }
-    const wantedLength = depth - this.base + 1;
-    if (wantedLength > this.stack.length) {
-      // Forward: the closed pages open again; where one cannot (a dialog), history returns to the top.
-      const restored = this.restoreForward(wantedLength);
-      this.publish();
-      if (!restored) this.syncHistory();
-      return;
-    }
-    if (wantedLength === this.stack.length) return;
-    while (this.stack.length > wantedLength) {
-      const top = this.stack.pop()!;
-      this.leftTop(top);
-      top.onDismiss?.();
-      top.settle(undefined);
-    }
-    this.publish();
-  };
 }
 
 function strip(entry: LiveEntry): NavEntry {

@@ -157,6 +157,9 @@ describe('the item a received link asks for', () => {
     ['https://korelidan.example/?id=', undefined],
     ['https://korelidan.example/thalai', undefined],
     ['https://korelidan.example/thalai/abc', undefined],
+    // A number is an item, never a section: two numbers are no item address.
+    ['https://korelidan.example/2024/12', undefined],
+    ['https://korelidan.example/5/12/', undefined],
     ['https://korelidan.example/l/AbCdE', undefined],
     ['https://korelidan.example/guest-writer/writer/7/post/x', undefined],
     ['https://korelidan.example/image/image-medium/a.jpg', undefined],

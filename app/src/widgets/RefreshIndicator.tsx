@@ -41,6 +41,9 @@ export function RefreshIndicator({
   refresh.current = onRefresh;
   const scrolled = useRef(onScroll);
   scrolled.current = onScroll;
+  // Read when a refresh starts, so a new time (a message replaced by the list) leaves the running one be.
+  const closeAfter = useRef(closeAfterMs);
+  closeAfter.current = closeAfterMs;
 
   useEffect(() => {
     const element = scroller.current;
@@ -86,7 +89,7 @@ export function RefreshIndicator({
           busyRef.current = false;
           setBusy(false);
           draw(0, true);
-        }, closeAfterMs);
+        }, closeAfter.current);
       } else {
         draw(0, true);
       }
@@ -142,7 +145,7 @@ export function RefreshIndicator({
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);
     };
-  }, [scroller, closeAfterMs]);
+  }, [scroller]);
 
   return (
     <div className={className ? `refresh ${className}` : 'refresh'}>

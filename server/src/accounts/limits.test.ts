@@ -33,4 +33,19 @@ describe('account limits', () => {
     limits.signInSucceeded('+919700000001');
     expect(limits.signInWait('+919700000001')).toBe(0);
   });
+
+  it('counts tries as they start, so a burst in flight at once gets no more checks than tries one by one', () => {
+    const { clock, limits } = clocked();
+    const burst = Array.from({ length: 60 }, () => limits.beginSignIn('+919700000003'));
+    expect(burst.filter((attempt) => attempt.wait === 0)).toHaveLength(5);
+    clock.now += 400;
+    for (const attempt of burst) attempt.settle(false);
+    // The wait runs from the failures, not from their start.
+    expect(limits.signInWait('+919700000003')).toBe(1000);
+    clock.now += 1000;
+    const next = Array.from({ length: 10 }, () => limits.beginSignIn('+919700000003'));
+    expect(next.filter((attempt) => attempt.wait === 0)).toHaveLength(1);
+    next[0]!.settle(true);
+    expect(limits.signInWait('+919700000003')).toBe(0);
+  });
 });

@@ -56,16 +56,46 @@ export class AccountLimits {
     return Math.max(0, entry.until - now);
   }
 
-  signInFailed(account: string) {
+  signInFailed(account: string): number {
     const key = account.toLowerCase();
     const now = this.now();
     const entry = this.failures.get(key);
     const count = entry && now - entry.last <= FAILURE_MEMORY_MS ? entry.count + 1 : 1;
-    const over = count - this.freeFailures;
-    const delay = over >= 0 ? Math.min(MAX_SIGN_IN_DELAY_MS, 1000 * 2 ** over) : 0;
     this.failures.delete(key);
     bounded(this.failures);
-    this.failures.set(key, { count, until: now + delay, last: now });
+    this.failures.set(key, { count, until: now + this.delayAfter(count), last: now });
+    return count;
+  }
+
+  /**
+   * Counts a sign-in try before its password is checked (a failure until it settles otherwise), so
+   * that the tries of a burst in flight at once count as they start: at most the free failures, then
+   * one try per wait, ever reach a password check. `wait` above 0: not counted, the account waits.
+   */
+  beginSignIn(account: string): { wait: number; settle(succeeded: boolean): void } {
+    const wait = this.signInWait(account);
+    if (wait > 0) return { wait, settle: () => undefined };
+    const count = this.signInFailed(account);
+    let settled = false;
+    return {
+      wait: 0,
+      settle: (succeeded) => {
+        if (settled) return;
+        settled = true;
+        if (succeeded) return this.signInSucceeded(account);
+        // The wait runs from the failure, not from the start of the slow password check.
+        const entry = this.failures.get(account.toLowerCase());
+        if (!entry) return;
+        const now = this.now();
+        entry.last = Math.max(entry.last, now);
+        entry.until = Math.max(entry.until, now + this.delayAfter(count));
+      },
+    };
+  }
+
+  private delayAfter(count: number): number {
+    const over = count - this.freeFailures;
+    return over >= 0 ? Math.min(MAX_SIGN_IN_DELAY_MS, 1000 * 2 ** over) : 0;
   }
 
   signInSucceeded(account: string) {

@@ -27,13 +27,6 @@ export function readPage(request: FastifyRequest, defaultPerPage: number): Page 
 /** The rows of a page and one more, which tells whether another page follows. */
 export const onePast = (page: Page) => ({ limit: page.perPage + 1, offset: page.offset });
 
-/** The public origin of this server as the client reached it. */
-export function baseUrl(request: FastifyRequest, configured?: string): string {
-  if (configured) return configured;
-  const host = request.headers.host ?? `${request.hostname}`;
-  return `${request.protocol}://${host}`;
-}
-
 /** The same address with the next page number; every other query pair is kept as sent. */
 export function nextPageUrl(request: FastifyRequest, base: string, page: number): string {
   const [path, query = ''] = (request.raw.url ?? '/').split('?', 2);

@@ -7,12 +7,19 @@ export interface PushMessage {
   body?: string;
 }
 
-/** Open Server-Sent Events streams of the web build, one or more per registered push token. */
+/**
+ * Open Server-Sent Events streams of the web build, one or more per registered push token. A stream
+ * ends after its lifetime (a tenth less at random, so streams opened together do not all come back
+ * together); the client opens another.
+ */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly perAddress = new Map<string, number>();
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly lifetimeMs: number;
 
-  constructor(heartbeatMs = 25_000) {
+  constructor({ heartbeatMs = 25_000, lifetimeMs = 30 * 60_000 } = {}) {
+    this.lifetimeMs = lifetimeMs;
     // A comment line now and then keeps proxies from closing a quiet stream.
     this.heartbeat = setInterval(() => {
       for (const set of this.streams.values()) for (const stream of set) stream.write(': keep-alive\n\n');
@@ -20,17 +27,29 @@ export class PushHub {
     this.heartbeat.unref();
   }
 
-  open(token: string, stream: ServerResponse) {
+  open(token: string, stream: ServerResponse, address: string) {
     let set = this.streams.get(token);
     if (!set) {
       set = new Set();
       this.streams.set(token, set);
     }
     set.add(stream);
-    stream.on('close', () => {
+    this.perAddress.set(address, this.streamsFrom(address) + 1);
+    const lifetime = setTimeout(() => stream.end(), this.lifetimeMs * (0.9 + Math.random() * 0.1));
+    lifetime.unref();
+    stream.once('close', () => {
+      clearTimeout(lifetime);
       set.delete(stream);
       if (set.size === 0) this.streams.delete(token);
+      const left = this.streamsFrom(address) - 1;
+      if (left > 0) this.perAddress.set(address, left);
+      else this.perAddress.delete(address);
     });
+  }
+
+  /** Streams open from one client address. */
+  streamsFrom(address: string): number {
+    return this.perAddress.get(address) ?? 0;
   }
 
   /** Sends to the given tokens, or to every open stream; returns how many streams got it. */

@@ -11,8 +11,10 @@ const logStream = new Writable({
 });
 
 let server: Awaited<ReturnType<typeof testServer>>;
+/** The time of the per-account limits, moved on by the tests that wait them out. */
+const clock = { now: Date.now() };
 beforeAll(async () => {
-  server = await testServer({}, { level: 'info', stream: logStream });
+  server = await testServer({}, { level: 'info', stream: logStream }, () => clock.now);
 });
 afterAll(() => server.close());
 
@@ -31,10 +33,18 @@ async function post(url: string, body?: unknown, token?: string, ip = '10.0.0.1'
     },
     payload: body === undefined ? '' : JSON.stringify(body),
   });
-  return { status: response.statusCode, text: response.body, json: () => JSON.parse(response.body) };
+  return {
+    status: response.statusCode,
+    headers: response.headers,
+    text: response.body,
+    json: () => JSON.parse(response.body),
+  };
 }
 
 const lastMessage = (to: string) => server.ctx.outbox.list(to)[0];
+/** A push token of the web adapter's shape. */
+const device = (name: string) => `web-${name.padEnd(43, '0')}`;
+const FIREBASE_TOKEN = `eXAmPle_Inst-01:APA91b${'Zx9_-'.repeat(27)}`;
 
 async function registerMobile(mobile: string, password = 'secret-1', ip = client()) {
   const answer = await post('/register', { email: null, mobile_no: mobile, password }, undefined, ip);
@@ -220,11 +230,16 @@ describe('registration by e-mail', () => {
     expect(again.json().error.errorData).toBe(101);
     const link = new URL(lastMessage(email).link!);
     expect(link.pathname).toBe('/account/verify-email');
-    const page = await server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
-    expect(page.statusCode).toBe(200);
-    expect(page.body).toContain('Email verified');
-    const reused = await server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
-    expect(reused.statusCode).toBe(400);
+    // Opening the link asks; only its button (a form post) verifies.
+    const asked = await page(link.href);
+    expect(asked.statusCode).toBe(200);
+    expect(asked.body).toContain('<form method="post" action="/account/verify-email">');
+    expect((await signIn(email, 'secret-1')).status).toBe(403);
+    const confirmed = await confirm(link.href);
+    expect(confirmed.statusCode).toBe(200);
+    expect(confirmed.body).toContain('Email verified');
+    expect((await confirm(link.href)).statusCode).toBe(400);
+    expect((await page(link.href)).statusCode).toBe(400);
     expect((await signIn(email, 'secret-1')).status).toBe(200);
     const exists = await post(
       '/register',
@@ -237,6 +252,26 @@ describe('registration by e-mail', () => {
 });
 
 describe('password reset', () => {
+  it('mails links built on the configured origin, whatever Host or forwarded host the request names', async () => {
+    const email = 'hosted@korelidan.test';
+    await post('/register', { email, mobile_no: null, password: 'secret-1' }, undefined, client());
+    await confirm(lastMessage(email).link!);
+    const asked = await server.app.inject({
+      method: 'POST',
+      url: `${API}/password-reset`,
+      remoteAddress: client(),
+      headers: {
+        'content-type': 'application/json',
+        host: 'evil.example',
+        'x-forwarded-host': 'evil.example',
+        'x-forwarded-proto': 'https',
+      },
+      payload: { email, mobile_no: null },
+    });
+    expect(asked.json()).toMatchObject({ code: 106 });
+    expect(lastMessage(email).link).toMatch(/^http:\/\/127\.0\.0\.1:8080\/account\/reset-password\?token=/);
+  });
+
   it('by e-mail: answers 106 for any address and mails a link only to an account', async () => {
     const before = server.ctx.outbox.list().length;
     const unknown = await post(
@@ -254,8 +289,7 @@ describe('password reset', () => {
       undefined,
       client(),
     );
-    const verify = new URL(lastMessage('forgetful@korelidan.test').link!);
-    await server.app.inject({ method: 'GET', url: `${verify.pathname}${verify.search}` });
+    await confirm(lastMessage('forgetful@korelidan.test').link!);
     const token = (await signIn('forgetful@korelidan.test', 'secret-1')).json().token;
 
     expect(
@@ -388,8 +422,10 @@ describe('the signed-in account', () => {
     const me = () =>
       server.app.inject({ method: 'GET', url: `${API}/user`, headers: { authorization: `Bearer ${token}` } });
     expect((await me()).json().email).toBeNull();
-    const link = new URL(lastMessage('moved@korelidan.test').link!);
-    await server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
+    const link = lastMessage('moved@korelidan.test').link!;
+    expect((await page(link)).body).toContain('Use moved@korelidan.test for your Korelidan account?');
+    expect((await me()).json().email).toBeNull();
+    await confirm(link);
     expect((await me()).json().email).toBe('moved@korelidan.test');
   });
 
@@ -428,10 +464,10 @@ describe('the signed-in account', () => {
         headers: { authorization: `Bearer ${token}` },
       })
     ).json().id;
-    expect((await post('/fcm-token', { fcm_token: 'device-a' })).text).toBe('success');
-    expect((await post('/fcm-token', { fcm_token: 'device-b', user_id: myId }, token)).text).toBe('success');
-    expect((await post('/fcm-token', { fcm_token: 'device-c', user_id: myId })).status).toBe(401);
-    const other = await post('/fcm-token', { fcm_token: 'device-d', user_id: myId + 1000 }, token);
+    expect((await post('/fcm-token', { fcm_token: device('a') })).text).toBe('success');
+    expect((await post('/fcm-token', { fcm_token: device('b'), user_id: myId }, token)).text).toBe('success');
+    expect((await post('/fcm-token', { fcm_token: device('c'), user_id: myId })).status).toBe(401);
+    const other = await post('/fcm-token', { fcm_token: device('d'), user_id: myId + 1000 }, token);
     expect(other.status).toBe(403);
   });
 
@@ -466,6 +502,9 @@ const page = (link: string, init: { method?: 'GET' | 'POST'; form?: string } = {
         }),
   });
 };
+
+/** Presses the button of an e-mail link's page. */
+const confirm = (link: string) => page(link, { method: 'POST', form: '' });
 
 describe('code messages', () => {
   it('carry an app signature of the right shape, and refuse any other before writing anything', async () => {
@@ -555,30 +594,83 @@ it('makes an account wait after five failed sign-ins, from whatever address, rig
   const locked = await signIn('+919700000410', 'secret-1');
   expect(locked.status).toBe(429);
   expect(locked.json().error).toMatchObject({ errorData: 108, message: expect.stringContaining('1 second') });
-  await new Promise((resolve) => setTimeout(resolve, 1100));
+  clock.now += 999;
+  expect((await signIn('+919700000410', 'secret-1')).status).toBe(429);
+  clock.now += 1;
   expect((await signIn('+919700000410', 'secret-1')).status).toBe(200);
   // Another account is not held back.
   expect((await signIn('+919800000001', 'mobile-demo-1')).status).toBe(200);
 });
 
+it('lets no more tries of a parallel burst reach the password check than the wait allows', async () => {
+  const { otpId, code } = await registerMobile('+919700000430');
+  await post('/register/verify-otp', { otp_id: otpId, code: Number(code) });
+  // 60 tries at once from 60 addresses, the right password last: all are in flight together.
+  const answers = await Promise.all(
+    Array.from({ length: 60 }, (_, i) =>
+      signIn('+919700000430', i === 59 ? 'secret-1' : `guess-${i}`, `10.9.${Math.floor(i / 200)}.${i + 1}`),
+    ),
+  );
+  const statuses = answers.map((answer) => answer.status);
+  expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+  expect(statuses.filter((status) => status === 429)).toHaveLength(55);
+  expect(statuses[59]).toBe(429);
+  expect(answers[59]!.json().error.errorData).toBe(108);
+});
+
+it('counts failed sign-ins of an unknown account as of a known one, so the wait tells nothing', async () => {
+  const { otpId, code } = await registerMobile('+919700000411');
+  await post('/register/verify-otp', { otp_id: otpId, code: Number(code) });
+  const answers = async (identifier: string) => {
+    const seen: { status: number; retryAfter?: string; body: unknown }[] = [];
+    for (let i = 0; i < 7; i++) {
+      const answer = await signIn(identifier, `guess-${i}`);
+      seen.push({ status: answer.status, retryAfter: answer.headers['retry-after'], body: answer.json() });
+    }
+    return seen;
+  };
+  const known = await answers('+919700000411');
+  const unknown = await answers('+919700000499');
+  expect(known.map((answer) => answer.status)).toEqual([401, 401, 401, 401, 401, 429, 429]);
+  expect(unknown).toEqual(known);
+  expect(unknown[5]!.retryAfter).toBe('1');
+});
+
 describe('e-mail links', () => {
-  it('verify an account once, with the password of the link used, and never again with another', async () => {
-    const email = 'twice@korelidan.test';
-    await post('/register', { email, mobile_no: null, password: 'first-pass' }, undefined, client());
-    const first = lastMessage(email).link!;
-    await post('/register', { email, mobile_no: null, password: 'second-pass' }, undefined, client());
-    const second = lastMessage(email).link!;
-    expect((await page(first)).body).toContain('Email verified');
-    const late = await page(second);
-    expect(late.statusCode).toBe(400);
-    expect((await signIn(email, 'second-pass')).status).toBe(401);
-    expect((await signIn(email, 'first-pass')).status).toBe(200);
-  });
+  it.each([
+    ['the first', 0],
+    ['the second', 1],
+  ])(
+    'verify an account once, with the password of %s sign-up when its own link is used',
+    async (_name, chosen) => {
+      const email = `twice-${chosen}@korelidan.test`;
+      const passwords = ['first-pass', 'second-pass'];
+      const mailed: string[] = [];
+      for (const password of passwords) {
+        await post('/register', { email, mobile_no: null, password }, undefined, client());
+        mailed.push(lastMessage(email).link!);
+      }
+      // The mails carry no password, and a scanner that fetches both links first uses neither up.
+      for (const link of mailed) {
+        expect(link).not.toMatch(/pass/);
+        expect((await page(link)).statusCode).toBe(200);
+      }
+      expect((await signIn(email, passwords[1]!)).status).toBe(401);
+      expect((await confirm(mailed[chosen]!)).body).toContain('Email verified');
+      expect((await confirm(mailed[1 - chosen]!)).statusCode).toBe(400);
+      expect((await signIn(email, passwords[1 - chosen]!)).status).toBe(401);
+      expect((await signIn(email, passwords[chosen]!)).status).toBe(200);
+      const stored = server.ctx.db.prepare('SELECT payload FROM email_links WHERE target = ?').all(email) as {
+        payload: string;
+      }[];
+      for (const { payload } of stored) expect(payload).toMatch(/^\$argon2id\$/);
+    },
+  );
 
   it('reset a password once: using one, or changing the password, ends every other', async () => {
     const email = 'resets@korelidan.test';
     await post('/register', { email, mobile_no: null, password: 'secret-1' }, undefined, client());
-    await page(lastMessage(email).link!);
+    await confirm(lastMessage(email).link!);
     const ask = async () => {
       await post('/password-reset', { email, mobile_no: null }, undefined, client());
       return lastMessage(email).link!;
@@ -620,33 +712,62 @@ describe('push tokens', () => {
         })
       ).json().id as number;
     const [myId, theirId] = [await idOf(mine), await idOf(theirs)];
-    await post('/fcm-token', { fcm_token: 'victim-device', user_id: myId }, mine);
-    const owner = () => server.ctx.accounts.fcmTokenOwner('victim-device');
+    await post('/fcm-token', { fcm_token: device('victim'), user_id: myId }, mine);
+    const owner = () => server.ctx.pushTokens.ownerOf(device('victim'));
 
-    expect((await post('/fcm-token', { fcm_token: 'victim-device' })).text).toBe('success');
+    expect((await post('/fcm-token', { fcm_token: device('victim') })).text).toBe('success');
     expect(owner()).toBe(myId);
-    expect((await post('/fcm-token', { fcm_token: 'victim-device' }, theirs)).text).toBe('success');
+    expect((await post('/fcm-token', { fcm_token: device('victim') }, theirs)).text).toBe('success');
     expect(owner()).toBe(myId);
-    expect((await post('/fcm-token', { fcm_token: 'victim-device', user_id: myId }, theirs)).status).toBe(
+    expect((await post('/fcm-token', { fcm_token: device('victim'), user_id: myId }, theirs)).status).toBe(
       403,
     );
     expect(owner()).toBe(myId);
     // Moving to another account needs that account's sign-in; its owner lets it go with its own.
-    expect((await post('/fcm-token', { fcm_token: 'victim-device', user_id: theirId }, theirs)).text).toBe(
+    expect((await post('/fcm-token', { fcm_token: device('victim'), user_id: theirId }, theirs)).text).toBe(
       'success',
     );
     expect(owner()).toBe(theirId);
-    await post('/fcm-token', { fcm_token: 'victim-device' }, theirs);
+    await post('/fcm-token', { fcm_token: device('victim') }, theirs);
     expect(owner()).toBeNull();
   });
 
-  it('are registered at a limited rate per address', async () => {
+  it('are registered per address at the rate of the many readers one mobile network address carries', async () => {
     const ip = client();
     const statuses: number[] = [];
-    for (let i = 0; i < 61; i++)
-      statuses.push((await post('/fcm-token', { fcm_token: `t-${i}` }, undefined, ip)).status);
-    expect(statuses.slice(0, 60).every((status) => status === 200)).toBe(true);
-    expect(statuses[60]).toBe(429);
+    for (let i = 0; i < 601; i++)
+      statuses.push((await post('/fcm-token', { fcm_token: device(`t${i}`) }, undefined, ip)).status);
+    expect(statuses.slice(0, 600).every((status) => status === 200)).toBe(true);
+    expect(statuses[600]).toBe(429);
+  });
+
+  it.each([
+    ['a space', ' '],
+    ['a lone surrogate', `web-${'a'.repeat(42)}\uD800`],
+    ['4 096 characters', 'a'.repeat(4096)],
+    ['a web token cut short', 'web-abc'],
+    ['a web token with a space', `web-${'a'.repeat(42)} `],
+    ['two colons', `a1234567:b1234567:${'c'.repeat(100)}`],
+  ])('refuse %s as a token, at registration and at sign-in', async (_name, token) => {
+    const answer = await post('/fcm-token', { fcm_token: token }, undefined, client());
+    expect(answer.status).toBe(422);
+    expect(answer.json().error.errorData).toBe(100);
+    const signedIn = await post(
+      '/login',
+      { email: 'reader@korelidan.test', mobile_no: null, password: 'reader-demo-1', fcm_token: token },
+      undefined,
+      client(),
+    );
+    expect(signedIn.status).toBe(200);
+    expect(server.ctx.pushTokens.ownerOf(token)).toBeUndefined();
+  });
+
+  it.each([
+    ['the web stream', device('shape')],
+    ['Firebase', FIREBASE_TOKEN],
+  ])('take the tokens %s hands out', async (_name, token) => {
+    expect((await post('/fcm-token', { fcm_token: token }, undefined, client())).text).toBe('success');
+    expect(server.ctx.pushTokens.ownerOf(token)).toBeNull();
   });
 });
 
@@ -657,7 +778,12 @@ async function freshAccountToken(mobile: string) {
 }
 
 it('writes no password, code or token to the log', async () => {
+  // Query keys are read decoded, so written with percent escapes they are still redacted.
+  await server.app.inject({ method: 'GET', url: '/account/verify-email?%74oken=LINKSECRET0123456789abc' });
+  await server.app.inject({ method: 'GET', url: `${API}/push/stream?fcm%5Ftoken=STREAMSECRET0123456789` });
   const text = lines.join('');
+  expect(text).toContain('/account/verify-email?%74oken=[redacted]');
+  for (const secret of ['LINKSECRET', 'STREAMSECRET']) expect(text).not.toContain(secret);
   expect(text).toContain('/api/mobile/v3/login');
   const codes = server.ctx.outbox.list(undefined, 1000).flatMap((m) => (m.code ? [m.code] : []));
   const tokens = server.ctx.outbox

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CODE_MINUTES, type UserRow } from '../accounts/Accounts.js';
+import type { UserRow } from '../accounts/Accounts.js';
+import { CODE_MINUTES } from '../accounts/OneTimeCodes.js';
+import { isPushToken } from '../accounts/PushTokens.js';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/secrets.js';
 import type { AppContext } from '../context.js';
 import { bodyOf, EMAIL, integer, MIN_PASSWORD, MOBILE, text } from '../http/body.js';
@@ -15,7 +17,8 @@ const limits = {
   reset: { max: 10, timeWindow: '1 minute' },
   code: { max: 30, timeWindow: '1 minute' },
   update: { max: 30, timeWindow: '1 minute' },
-  pushToken: { max: 60, timeWindow: '1 minute' },
+  // Registering a push token reads no secret and sends nothing; readers behind one address share it.
+  pushToken: { max: 600, timeWindow: '1 minute' },
 };
 
 /** What Android's SMS Retriever puts at the end of a code message: 11 characters of base 64. */
@@ -70,14 +73,14 @@ function identifier(body: Record<string, unknown>): Identifier {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { accounts, accountLimits } = ctx;
+  const { accounts, accountLimits, sessions, codes, links, pushTokens } = ctx;
   const limit = (rule: { max: number; timeWindow: string }) => ({
     config: { rateLimit: { ...rule, max: rule.max * ctx.settings.rateLimitFactor } },
   });
 
   const signedIn = (request: FastifyRequest): { user: UserRow; token: string } => {
     const token = bearer(request);
-    const user = token ? accounts.userOfToken(token) : undefined;
+    const user = token ? sessions.userOf(token) : undefined;
     if (!token || !user) throw unauthenticated();
     return { user, token };
   };
@@ -94,15 +97,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     }`;
     ctx.outbox.send({ channel: 'sms', recipient: mobile, text, code });
   };
-  const sendLink = (
-    request: FastifyRequest,
-    email: string,
-    subject: string,
-    intro: string,
-    path: string,
-    token: string,
-  ) => {
-    const link = `${ctx.base(request)}${path}?token=${token}`;
+  const sendLink = (email: string, subject: string, intro: string, path: string, token: string) => {
+    const link = `${ctx.base()}${path}?token=${token}`;
     ctx.outbox.send({
       channel: 'email',
       recipient: email,
@@ -135,9 +131,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       mayMessage('email', who.email);
       const userId = existing?.id ?? accounts.create({ email: who.email, passwordHash });
       // The password goes with the link: only whoever can read the mailbox makes it the account's.
-      const token = accounts.newLink('verify_email', userId, who.email, passwordHash);
+      const token = links.create('verify_email', userId, who.email, passwordHash);
       sendLink(
-        request,
         who.email,
         'Verify your Korelidan account',
         'Open this link to verify your Korelidan account:',
@@ -164,14 +159,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     }
     mayMessage('sms', mobile);
     const userId = existing?.id ?? accounts.create({ mobile, passwordHash });
-    const otp = accounts.newCode('register', userId, mobile, passwordHash);
+    const otp = codes.create('register', userId, mobile, passwordHash);
     sendCode(mobile, otp.code, signature);
     return codeAnswer(otp, 'OTP will be sent to your mobile number shortly');
   });
 
   app.post(`${API}/register/verify-otp`, limit(limits.code), async (request, reply) => {
     const body = bodyOf(request);
-    const used = accounts.useCode('register', integer(body, 'otp_id') ?? 0, integer(body, 'code') ?? -1);
+    const used = codes.use('register', integer(body, 'otp_id') ?? 0, integer(body, 'code') ?? -1);
     const user = accounts.byId(used.userId ?? 0);
     if (!user) throw new ApiError(422, 'Invalid OTP', ERROR.invalidCode);
     if (user.mobile_verified_at) {
@@ -191,9 +186,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     const fcm = text(body, 'fcm_token', 4096);
     // Known and unknown identifiers are counted alike, so the wait tells nothing about the account.
     const account = who.email?.toLowerCase() ?? who.mobile!;
-    const wait = accountLimits.signInWait(account);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
+    const attempt = accountLimits.beginSignIn(account);
+    if (attempt.wait > 0) {
+      const seconds = Math.ceil(attempt.wait / 1000);
       reply.header('retry-after', String(seconds));
       throw new ApiError(
         429,
@@ -201,15 +196,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         ERROR.tooManyRequests,
       );
     }
+    let matches = false;
     const user = who.email !== undefined ? accounts.byEmail(who.email) : accounts.byMobile(who.mobile!);
-    const matches = user
-      ? await verifyPassword(user.password_hash, given)
-      : await verifyAgainstNothing(given);
-    if (!user || !matches) {
-      accountLimits.signInFailed(account);
-      throw new ApiError(401, 'Incorrect email, mobile number or password', ERROR.wrongCredentials);
+    try {
+      matches = user ? await verifyPassword(user.password_hash, given) : await verifyAgainstNothing(given);
+    } finally {
+      attempt.settle(Boolean(user) && matches);
     }
-    accountLimits.signInSucceeded(account);
+    if (!user || !matches)
+      throw new ApiError(401, 'Incorrect email, mobile number or password', ERROR.wrongCredentials);
     const verified = who.email !== undefined ? user.email_verified_at : user.mobile_verified_at;
     if (!verified) {
       throw new ApiError(
@@ -220,8 +215,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         ERROR.notVerified,
       );
     }
-    const token = accounts.issueToken(user.id);
-    if (fcm) accounts.saveFcmToken(fcm, user.id);
+    const token = sessions.issue(user.id);
+    // A token of another shape is no device's: the sign-in goes on without it.
+    if (fcm && isPushToken(fcm)) pushTokens.save(fcm, user.id);
     return { token, token_type: 'Bearer', user: accounts.record(user) };
   });
 
@@ -234,9 +230,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       const user = accounts.byEmail(who.email);
       // The same answer whether or not the address has an account, so it cannot be used to probe.
       if (user?.email_verified_at) {
-        const token = accounts.newLink('reset_password', user.id, who.email);
+        const token = links.create('reset_password', user.id, who.email);
         sendLink(
-          request,
           who.email,
           'Reset your Korelidan password',
           'Open this link to choose a new password:',
@@ -250,7 +245,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     const user = accounts.byMobile(mobile);
     const known = user?.mobile_verified_at ? user : undefined;
     // An unknown number still gets a code handle, which no code can confirm.
-    const otp = accounts.newCode('reset_password', known?.id ?? null, mobile);
+    const otp = codes.create('reset_password', known?.id ?? null, mobile);
     if (known) sendCode(mobile, otp.code, signature);
     return codeAnswer(otp, 'OTP will be sent to your mobile number shortly');
   });
@@ -258,11 +253,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(`${API}/password-reset/verify-otp`, limit(limits.code), async (request, reply) => {
     const body = bodyOf(request);
     const newPassword = password(body);
-    const used = accounts.useCode(
-      'reset_password',
-      integer(body, 'otp_id') ?? 0,
-      integer(body, 'code') ?? -1,
-    );
+    const used = codes.use('reset_password', integer(body, 'otp_id') ?? 0, integer(body, 'code') ?? -1);
     accounts.setPassword(used.userId!, await hashPassword(newPassword));
     return ok(reply);
   });
@@ -281,9 +272,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       throw new ApiError(409, 'This email is already in use', ERROR.alreadyExists);
     if (owner?.email_verified_at) throw invalid('This is already your email');
     mayMessage('email', email);
-    const token = accounts.newLink('change_email', user.id, email);
+    const token = links.create('change_email', user.id, email);
     sendLink(
-      request,
       email,
       'Verify your new email for Korelidan',
       'Open this link to use this address for your Korelidan account:',
@@ -308,7 +298,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       throw new ApiError(409, 'This mobile number is already in use', ERROR.alreadyExists);
     if (owner?.mobile_verified_at) throw invalid('This is already your mobile number');
     mayMessage('sms', mobile);
-    const otp = accounts.newCode('update_mobile', user.id, mobile);
+    const otp = codes.create('update_mobile', user.id, mobile);
     sendCode(mobile, otp.code, signature);
     return codeAnswer(otp, 'OTP will be sent to your mobile number shortly');
   });
@@ -316,7 +306,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(`${API}/account/update/mobile-number/verify-otp`, limit(limits.code), async (request) => {
     const { user, token } = signedIn(request);
     const body = bodyOf(request);
-    const used = accounts.useCode(
+    const used = codes.use(
       'update_mobile',
       integer(body, 'otp_id') ?? 0,
       integer(body, 'code') ?? -1,
@@ -357,22 +347,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(`${API}/fcm-token`, limit(limits.pushToken), async (request, reply) => {
     const body = bodyOf(request);
     const token = text(body, 'fcm_token', 4096);
+    if (token && !isPushToken(token)) throw invalid('"fcm_token" is not a push token');
     // A device without a token (a web reader with notifications blocked) has nothing to register: a
     // plain answer that is not a confirmation, which the app reads as "not registered".
     if (!token) return { registered: false, message: 'No push token was given, so none was registered' };
     const userId = integer(body, 'user_id');
     const bearerToken = bearer(request);
-    const user = bearerToken ? accounts.userOfToken(bearerToken) : undefined;
+    const user = bearerToken ? sessions.userOf(bearerToken) : undefined;
     // A token is tied to an account, or let go of by one, only by that account's own sign-in.
     if (userId) {
       if (!user) throw unauthenticated();
       if (user.id !== userId)
         throw new ApiError(403, 'This push token cannot be registered for another user', ERROR.forbidden);
-      accounts.saveFcmToken(token, user.id);
-    } else if (user && accounts.fcmTokenOwner(token) === user.id) {
-      accounts.saveFcmToken(token, null);
+      pushTokens.save(token, user.id);
+    } else if (user && pushTokens.ownerOf(token) === user.id) {
+      pushTokens.save(token, null);
     } else {
-      accounts.keepFcmToken(token);
+      pushTokens.keep(token);
     }
     return ok(reply);
   });

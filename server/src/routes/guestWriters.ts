@@ -10,7 +10,7 @@ export function registerGuestWriterRoutes(app: FastifyInstance, ctx: AppContext)
 
   app.get(`${API}/guest-writer-today-article`, async (request, reply) => {
     const day = publishDay(request, ctx, true)!;
-    const article = content.news({ day, types: [TYPE.article], writer: 'guest' }, ctx.base(request), {
+    const article = content.news({ day, types: [TYPE.article], writer: 'guest' }, ctx.base(), {
       order: 'publish_date:desc',
       limit: 1,
     })[0];
@@ -24,18 +24,17 @@ export function registerGuestWriterRoutes(app: FastifyInstance, ctx: AppContext)
       .allWriters()
       .sort((a, b) => String(a.name).localeCompare(String(b.name)))
       .slice(page.offset, page.offset + page.perPage + 1);
-    return pageEnvelope(request, ctx.base(request), page, writers);
+    return pageEnvelope(request, ctx.base(), page, writers);
   });
 
   app.get<{ Params: { id: string } }>(`${API}/guest-writer/:id/articles`, async (request) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
     if (!content.writer(id)) throw notFound('Guest writer not found');
     const page = readPage(request, 10);
-    const rows = content.news(
-      { guestWriter: id, types: [TYPE.article], upTo: ctx.today() },
-      ctx.base(request),
-      { order: 'publish_date:desc', ...onePast(page) },
-    );
-    return pageEnvelope(request, ctx.base(request), page, rows);
+    const rows = content.news({ guestWriter: id, types: [TYPE.article], upTo: ctx.today() }, ctx.base(), {
+      order: 'publish_date:desc',
+      ...onePast(page),
+    });
+    return pageEnvelope(request, ctx.base(), page, rows);
   });
 }

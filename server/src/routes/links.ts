@@ -107,7 +107,7 @@ export function registerLinkRoutes(app: FastifyInstance, ctx: AppContext) {
       );
       code = candidate;
     }
-    const shortLink = `${ctx.base(request)}/l/${code}`;
+    const shortLink = `${ctx.base()}/l/${code}`;
     return { shortLink, short_link: shortLink, previewLink: `${shortLink}?d=1` };
   };
   const limit = { config: { rateLimit: { max: 30 * ctx.settings.rateLimitFactor, timeWindow: '1 minute' } } };

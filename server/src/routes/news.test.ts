@@ -12,12 +12,17 @@ import { API, testServer } from '../testing/testServer.js';
 
 let server: Awaited<ReturnType<typeof testServer>>;
 beforeAll(async () => {
-  server = await testServer();
+  // Every absolute address comes from the configured origin: the Host a client sends never counts.
+  server = await testServer({ publicBaseUrl: 'http://paper.test' });
 });
 afterAll(() => server.close());
 
 const get = async (url: string) => {
-  const response = await server.app.inject({ method: 'GET', url, headers: { host: 'paper.test' } });
+  const response = await server.app.inject({
+    method: 'GET',
+    url,
+    headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' },
+  });
   return {
     status: response.statusCode,
     body: response.body ? safeJson(response.body) : undefined,

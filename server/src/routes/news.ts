@@ -51,7 +51,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get(`${API}/home`, async (request) => {
     const day = publishDay(request, ctx, true)!;
     if (!content.hasPaper(day)) throw noPaper(day);
-    const base = ctx.base(request);
+    const base = ctx.base();
     const section = (slug: SectionSlug) =>
       content.news({ day, category: SECTION_ID[slug], types: NEWS_TYPES }, base, {
         order: 'order:asc',
@@ -89,16 +89,16 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
     const order = sortOf(request, SECTION_SORTS, 'order:asc');
     const page = readPage(request, 10);
     if (!content.hasPaper(day)) throw noPaper(day);
-    const rows = content.news({ day, category: categoryId, types: NEWS_TYPES }, ctx.base(request), {
+    const rows = content.news({ day, category: categoryId, types: NEWS_TYPES }, ctx.base(), {
       order,
       ...onePast(page),
     });
-    return pageEnvelope(request, ctx.base(request), page, rows);
+    return pageEnvelope(request, ctx.base(), page, rows);
   });
 
   app.get(`${API}/editorial`, async (request, reply) => {
     const day = publishDay(request, ctx, true)!;
-    const editorial = content.news({ day, types: [TYPE.editorial] }, ctx.base(request), { limit: 1 })[0];
+    const editorial = content.news({ day, types: [TYPE.editorial] }, ctx.base(), { limit: 1 })[0];
     // No editorial that day: an empty body, which the app reads as "try an earlier date".
     if (!editorial) return reply.type('text/plain; charset=utf-8').send('');
     return editorial;
@@ -108,32 +108,32 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
     const day = publishDay(request, ctx) ?? ctx.today();
     const order = sortOf(request, DATE_SORTS, 'publish_date:desc');
     const page = readPage(request, 15);
-    const rows = content.news({ types: [TYPE.editorial], upTo: day }, ctx.base(request), {
+    const rows = content.news({ types: [TYPE.editorial], upTo: day }, ctx.base(), {
       order,
       ...onePast(page),
     });
-    return pageEnvelope(request, ctx.base(request), page, rows);
+    return pageEnvelope(request, ctx.base(), page, rows);
   });
 
   app.get(`${API}/public-articles`, async (request) => {
     const day = publishDay(request, ctx, true)!;
     const page = readPage(request, 10);
-    const rows = content.news({ types: [TYPE.article], writer: 'public', day }, ctx.base(request), {
+    const rows = content.news({ types: [TYPE.article], writer: 'public', day }, ctx.base(), {
       order: 'publish_date:asc',
       ...onePast(page),
     });
-    return pageEnvelope(request, ctx.base(request), page, rows);
+    return pageEnvelope(request, ctx.base(), page, rows);
   });
 
   app.get(`${API}/public-articles/sidebar`, async (request) => {
     const day = publishDay(request, ctx, true)!;
     const order = sortOf(request, DATE_SORTS, 'publish_date:desc');
     const page = readPage(request, 10);
-    const rows = content.news({ types: [TYPE.article], writer: 'public', upTo: day }, ctx.base(request), {
+    const rows = content.news({ types: [TYPE.article], writer: 'public', upTo: day }, ctx.base(), {
       order,
       ...onePast(page),
     });
-    return pageEnvelope(request, ctx.base(request), page, rows);
+    return pageEnvelope(request, ctx.base(), page, rows);
   });
 
   app.get(`${API}/chhiarhlawh`, async (request) => {
@@ -141,16 +141,16 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
     const page = readPage(request, 10);
     const rows = content.mostRead(
       { after: addDays(today, -MOST_READ_DAYS - 1), upTo: today, top: MOST_READ_ITEMS },
-      ctx.base(request),
+      ctx.base(),
       onePast(page),
     );
-    return pageEnvelope(request, ctx.base(request), page, rows);
+    return pageEnvelope(request, ctx.base(), page, rows);
   });
 
   app.get(`${API}/korelidan-thlalaks`, async (request) => {
     const page = readPage(request, 12);
     const rows = content.thlalaks({ upTo: ctx.today() }, onePast(page));
-    return pageEnvelope(request, ctx.base(request), page, rows);
+    return pageEnvelope(request, ctx.base(), page, rows);
   });
 
   const search = async (request: FastifyRequest<{ Params: { keyword?: string } }>) => {
@@ -158,7 +158,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
     if (keyword.length > 200) throw invalid('The search text is too long');
     const page = readPage(request, 10);
     const expression = searchExpression(keyword);
-    if (!expression) return pageEnvelope(request, ctx.base(request), page, []);
+    if (!expression) return pageEnvelope(request, ctx.base(), page, []);
     const writerIds = content.searchWriters(expression);
     // Writers lead the first page, items follow; one offset runs over both.
     const writers = writerIds
@@ -168,19 +168,19 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
     const newsLimit = page.perPage + 1 - writers.length;
     const items =
       newsLimit > 0
-        ? content.searchNews(expression, ctx.today(), ctx.base(request), {
+        ? content.searchNews(expression, ctx.today(), ctx.base(), {
             limit: newsLimit,
             offset: newsOffset,
           })
         : [];
-    return pageEnvelope(request, ctx.base(request), page, [...writers, ...items]);
+    return pageEnvelope(request, ctx.base(), page, [...writers, ...items]);
   };
   app.get(`${API}/search/:keyword`, search);
   app.get(`${API}/search/`, search);
 
   app.get<{ Params: { id: string } }>(`${API}/news/:id`, async (request) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const item = id > 0 ? content.news({ id }, ctx.base(request))[0] : undefined;
+    const item = id > 0 ? content.news({ id }, ctx.base())[0] : undefined;
     if (!item) throw notFound('News not found');
     return item;
   });

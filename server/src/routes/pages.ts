@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { LinkResult } from '../accounts/Accounts.js';
+import type { LinkResult } from '../accounts/EmailLinks.js';
 import { hashPassword } from '../accounts/secrets.js';
 import type { AppContext } from '../context.js';
 import { MIN_PASSWORD } from '../http/body.js';
@@ -27,8 +27,8 @@ const terms = `<h1>Hman dan tur (Terms of use)</h1>
 <p>We keep your e-mail address or mobile number, a hash of your password and your device's notification token, only to run your account and send you news alerts.</p>`;
 
 export function registerPageRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { accounts } = ctx;
-  // The reset page's own form; the routes of this group are the only ones that read form bodies.
+  const { accounts, links } = ctx;
+  // The link pages' own forms; the routes of this group are the only ones that read form bodies.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
@@ -53,17 +53,46 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext) {
     return typeof value === 'string' && /^[A-Za-z0-9_-]{20,100}$/.test(value) ? value : '';
   };
 
+  /** The link of a verify page and what it is for; a change of address first, then a sign-up. */
+  const verifyLink = (token: string): { purpose: 'change_email' | 'verify_email'; found: LinkResult } => {
+    if (!token) return { purpose: 'verify_email', found: { error: 'This link is not valid.' } };
+    const change = links.peek('change_email', token);
+    if (change.error === undefined) return { purpose: 'change_email', found: change };
+    const found = links.peek('verify_email', token);
+    // A verified account is never verified again: that would set the password its link carries.
+    if (found.error === undefined && accounts.byId(found.userId)?.email_verified_at)
+      return { purpose: 'verify_email', found: { error: 'This account is already verified.' } };
+    return { purpose: 'verify_email', found };
+  };
+
+  // Opening the link only asks; the button posts. A mail scanner that fetches every link of a mail
+  // therefore uses none up, and a sign-up the reader did not make can be left alone.
   app.get('/account/verify-email', (request, reply) => {
     const token = tokenOf(request);
-    const change = token ? accounts.peekLink('change_email', token) : undefined;
-    const purpose = change && change.error === undefined ? 'change_email' : 'verify_email';
-    // A verified account is never verified again: that would set the password its link carries.
-    const peeked = token && purpose === 'verify_email' ? accounts.peekLink(purpose, token) : undefined;
-    const verified = peeked && peeked.error === undefined && accounts.byId(peeked.userId)?.email_verified_at;
-    if (verified) return linkNotValid(reply, 'This account is already verified.');
-    const used = token
-      ? accounts.useLink(purpose, token)
-      : ({ error: 'This link is not valid.' } as LinkResult);
+    const { purpose, found } = verifyLink(token);
+    if (found.error !== undefined) return linkNotValid(reply, found.error);
+    const question =
+      purpose === 'change_email'
+        ? `Use ${escapeHtml(found.target)} for your Korelidan account?`
+        : `Verify the Korelidan account of ${escapeHtml(found.target)}?`;
+    return send(
+      reply,
+      200,
+      'Verify email',
+      `<h1>Verify email</h1><p>${question}</p>
+    <p>Only confirm if you asked for this in the Korelidan app. If you did not, close this page: nothing changes.</p>
+    <form method="post" action="/account/verify-email">
+      <input type="hidden" name="token" value="${escapeHtml(token)}">
+      <div><button type="submit">Verify email</button></div>
+    </form>`,
+    );
+  });
+
+  app.post('/account/verify-email', (request, reply) => {
+    const token = tokenOf(request);
+    const { purpose, found } = verifyLink(token);
+    if (found.error !== undefined) return linkNotValid(reply, found.error);
+    const used = links.use(purpose, token);
     if (used.error !== undefined) return linkNotValid(reply, used.error);
     const owner = accounts.byEmail(used.target);
     if (owner && owner.id !== used.userId) {
@@ -74,6 +103,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext) {
         '<h1>Address in use</h1><p class="error">This address belongs to another account.</p>',
       );
     }
+    // The password of this sign-up, kept hashed with its own link, becomes the account's only now.
     ctx.db.transaction(() => {
       accounts.markEmailVerified(used.userId, used.target);
       if (used.payload) accounts.setPassword(used.userId, used.payload);
@@ -100,7 +130,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/account/reset-password', (request, reply) => {
     const token = tokenOf(request);
     const link = token
-      ? accounts.peekLink('reset_password', token)
+      ? links.peek('reset_password', token)
       : ({ error: 'This link is not valid.' } as LinkResult);
     if (link.error !== undefined) return linkNotValid(reply, link.error);
     return send(reply, 200, 'Reset password', resetForm(token));
@@ -117,7 +147,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext) {
     if (password !== confirmation)
       return send(reply, 422, 'Reset password', resetForm(token, 'Password mismatch. Please try again'));
     const used = token
-      ? accounts.useLink('reset_password', token)
+      ? links.use('reset_password', token)
       : ({ error: 'This link is not valid.' } as LinkResult);
     if (used.error !== undefined) return linkNotValid(reply, used.error);
     accounts.setPassword(used.userId, await hashPassword(password));

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { InjectOptions } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dateTimeString } from '../http/dates.js';
 import { TODAY_ID_DAY } from '../seed/seedContent.js';
 import { API, testServer } from '../testing/testServer.js';
 
@@ -16,6 +17,8 @@ const inject = (options: InjectOptions) => server.app.inject(options);
 const json = { 'content-type': 'application/json' };
 /** The origin the test server's settings give it (no public address: the listening one). */
 const OWN = 'http://127.0.0.1:8080';
+/** A push token of the web adapter's shape. */
+const REGISTERED = `web-${'1'.repeat(43)}`;
 
 describe('pictures', () => {
   it('serves both sizes with long-lived cache headers', async () => {
@@ -66,6 +69,35 @@ describe('e-paper', () => {
     expect(file.headers['content-type']).toBe('application/pdf');
     const pdf = await PDFDocument.load(file.rawPayload);
     expect(pdf.getPageCount()).toBe(4);
+  });
+
+  it('answers byte ranges, so the viewer can read the first page before the whole file is in', async () => {
+    const get = (range?: string) =>
+      inject({ method: 'GET', url: `${API}/pdf/1`, headers: range === undefined ? {} : { range } });
+    const whole = await get();
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    const bytes = whole.rawPayload;
+    const size = bytes.length;
+    for (const [range, start, end] of [
+      ['bytes=0-1023', 0, 1023],
+      ['bytes=100-', 100, size - 1],
+      ['bytes=-500', size - 500, size - 1],
+      [`bytes=10-${size + 1000}`, 10, size - 1],
+    ] as const) {
+      const part = await get(range);
+      expect(part.statusCode, range).toBe(206);
+      expect(part.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`);
+      expect(Number(part.headers['content-length'])).toBe(end - start + 1);
+      expect(part.rawPayload.equals(bytes.subarray(start, end + 1))).toBe(true);
+    }
+    for (const range of [`bytes=${size}-`, 'bytes=500-100', 'bytes=-0', 'bytes=abc', 'bytes=-']) {
+      const refused = await get(range);
+      expect(refused.statusCode, range).toBe(416);
+      expect(refused.headers['content-range']).toBe(`bytes */${size}`);
+      expect(refused.json().error.errorData).toBe(100);
+    }
+    // Another unit, or several ranges at once: the whole file.
+    for (const range of ['items=0-1', 'bytes=0-1,5-9']) expect((await get(range)).statusCode).toBe(200);
   });
 
   it.each(['999', 'abc', '..%2F1'])('answers 404 for edition %s', async (id) => {
@@ -156,6 +188,29 @@ describe('cross-origin requests', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     if (allowed) expect(preflight.headers['access-control-allow-headers']).toContain('authorization');
   });
+
+  it("let the app read the e-paper by ranges from another origin, and see the ranges' headers", async () => {
+    const origin = 'https://localhost';
+    const preflight = await inject({
+      method: 'OPTIONS',
+      url: `${API}/pdf/1`,
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,range',
+      },
+    });
+    expect(preflight.headers['access-control-allow-headers']).toContain('range');
+    const part = await inject({
+      method: 'GET',
+      url: `${API}/pdf/1`,
+      headers: { origin, range: 'bytes=0-99' },
+    });
+    expect(part.statusCode).toBe(206);
+    expect(String(part.headers['access-control-expose-headers']).split(/,\s*/)).toEqual(
+      expect.arrayContaining(['accept-ranges', 'content-range']),
+    );
+  });
 });
 
 describe('short links', () => {
@@ -173,12 +228,13 @@ describe('short links', () => {
     const made = await inject({
       method: 'POST',
       url: '/links',
-      headers: { ...json, host: 'paper.test' },
+      headers: { ...json, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
       payload: request,
     });
     expect(made.statusCode).toBe(200);
     const { shortLink } = made.json();
-    expect(shortLink).toMatch(/^http:\/\/paper\.test\/l\/[A-Za-z0-9]{5}$/);
+    // The short link is on this server's own origin, never on the Host the request named.
+    expect(shortLink).toMatch(/^http:\/\/127\.0\.0\.1:8080\/l\/[A-Za-z0-9]{5}$/);
     const again = await inject({
       method: 'POST',
       url: '/links',
@@ -190,6 +246,18 @@ describe('short links', () => {
     expect(page.body).toContain('<meta property="og:title" content="Ramngaw &quot;humhalh&quot; &lt;b&gt;">');
     expect(page.body).toContain('<meta property="og:description" content="Hello world">');
     expect(page.body).toContain(`<meta http-equiv="refresh" content="0; url=${OWN}/editorial/140">`);
+
+    // The preview page shows the same card and the way on, but stays where it is.
+    const { previewLink } = made.json();
+    expect(previewLink).toBe(`${shortLink}?d=1`);
+    const preview = await inject({ method: 'GET', url: `${new URL(previewLink).pathname}?d=1` });
+    expect(preview.statusCode).toBe(200);
+    expect(preview.headers.location).toBeUndefined();
+    expect(preview.body).toContain('<meta property="og:description" content="Hello world">');
+    expect(preview.body).toContain(`<a href="${OWN}/editorial/140">`);
+    expect(preview.body).not.toMatch(
+      /http-equiv="refresh"|location\.(href|replace|assign)|window\.location/i,
+    );
   });
 
   it('accepts the nested request shape of the old dynamic-link service', async () => {
@@ -284,7 +352,7 @@ describe('push for the web build', () => {
       method: 'POST',
       url: `${API}/fcm-token`,
       headers: json,
-      payload: { fcm_token: 'web-token-1' },
+      payload: { fcm_token: REGISTERED },
     });
     expect((await inject({ method: 'GET', url: `${API}/push/stream?fcm_token=unknown` })).statusCode).toBe(
       404,
@@ -293,7 +361,7 @@ describe('push for the web build', () => {
     const { port } = server.app.server.address() as AddressInfo;
     const received = new Promise<string>((resolve, reject) => {
       const request = httpGet(
-        `http://127.0.0.1:${port}${API}/push/stream?fcm_token=web-token-1`,
+        `http://127.0.0.1:${port}${API}/push/stream?fcm_token=${REGISTERED}`,
         (response) => {
           expect(response.headers['content-type']).toContain('text/event-stream');
           let text = '';
@@ -377,11 +445,11 @@ describe('push streams without a token', () => {
 
   it('leave no row behind when they close unregistered, and keep a registered one', async () => {
     if (!server.app.server.listening) await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const { accounts } = server.ctx;
+    const { pushTokens } = server.ctx;
     const dropped = await openIssued();
-    expect(accounts.hasFcmToken(dropped.token)).toBe(true);
+    expect(pushTokens.has(dropped.token)).toBe(true);
     dropped.close();
-    expect(await settled(() => !accounts.hasFcmToken(dropped.token))).toBe(true);
+    expect(await settled(() => !pushTokens.has(dropped.token))).toBe(true);
 
     const kept = await openIssued();
     await inject({
@@ -393,12 +461,43 @@ describe('push streams without a token', () => {
     const before = server.ctx.push.openStreams;
     kept.close();
     await settled(() => server.ctx.push.openStreams < before);
-    expect(accounts.hasFcmToken(kept.token)).toBe(true);
+    expect(pushTokens.has(kept.token)).toBe(true);
   });
 
-  it('are opened at a limited rate per address', async () => {
+  it('drop a token not seen for 90 days; a stream opened for one sees it', async () => {
+    if (!server.app.server.listening) await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { pushTokens, db } = server.ctx;
+    const [stale, recent] = [`web-${'s'.repeat(43)}`, `web-${'r'.repeat(43)}`];
+    for (const token of [stale, recent])
+      await inject({ method: 'POST', url: `${API}/fcm-token`, headers: json, payload: { fcm_token: token } });
+    const daysBack = (days: number) => dateTimeString(new Date(Date.now() - days * 24 * 60 * 60_000));
+    const lastSeen = db.prepare('UPDATE fcm_tokens SET updated_at = ? WHERE token = ?');
+    lastSeen.run(daysBack(91), stale);
+    lastSeen.run(daysBack(89), recent);
+    const stream = (token: string) =>
+      inject({ method: 'GET', url: `${API}/push/stream?fcm_token=${token}`, remoteAddress: '10.8.8.8' });
+    expect((await stream(stale)).statusCode).toBe(404);
+    expect(pushTokens.dropUnseen()).toBe(1);
+    expect(pushTokens.ownerOf(stale)).toBeUndefined();
+    expect(pushTokens.ownerOf(recent)).toBeNull();
+
+    const { port } = server.app.server.address() as AddressInfo;
+    const opened = await new Promise<() => void>((resolve, reject) => {
+      const request = httpGet(`http://127.0.0.1:${port}${API}/push/stream?fcm_token=${recent}`, () =>
+        resolve(() => request.destroy()),
+      );
+      request.on('error', reject);
+    });
+    opened();
+    const seen = db.prepare('SELECT updated_at FROM fcm_tokens WHERE token = ?').get(recent) as {
+      updated_at: string;
+    };
+    expect(seen.updated_at > daysBack(1)).toBe(true);
+  });
+
+  it('are opened per address at the rate of the many readers one mobile network address carries', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 31; i++) {
+    for (let i = 0; i < 601; i++) {
       const response = await inject({
         method: 'GET',
         url: `${API}/push/stream?fcm_token=unknown-${i}`,
@@ -406,8 +505,8 @@ describe('push streams without a token', () => {
       });
       statuses.push(response.statusCode);
     }
-    expect(statuses.slice(0, 30).every((status) => status === 404)).toBe(true);
-    expect(statuses[30]).toBe(429);
+    expect(statuses.slice(0, 600).every((status) => status === 404)).toBe(true);
+    expect(statuses[600]).toBe(429);
   });
 });
 

@@ -9,7 +9,12 @@ export const TODAY = new Date(2024, 0, 20, 10, 30);
 export const API = '/api/mobile/v3';
 
 /** A server on a fresh database in a temporary folder, with a stand-in web app. */
-export async function testServer(overrides: Partial<Settings> = {}, logger: unknown = false) {
+/** `clock` stands in for the time of the per-account limits. */
+export async function testServer(
+  overrides: Partial<Settings> = {},
+  logger: unknown = false,
+  clock?: () => number,
+) {
   const dir = mkdtempSync(join(tmpdir(), 'korelidan-'));
   const dist = join(dir, 'dist');
   mkdirSync(dist);
@@ -20,7 +25,7 @@ export async function testServer(overrides: Partial<Settings> = {}, logger: unkn
     today: TODAY,
     ...overrides,
   };
-  const server = await buildServer(settings, { logger: logger as never });
+  const server = await buildServer(settings, { logger: logger as never, clock });
   return {
     ...server,
     settings,

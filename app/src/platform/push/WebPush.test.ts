@@ -41,6 +41,8 @@ const environment = (): WebPushEnvironment => ({
   apiBaseUrl: () => 'http://app.test',
   tokenWaitMs: 1000,
   retryMs: 10,
+  maxRetryMs: 80,
+  random: () => 1,
 });
 
 beforeEach(() => {
@@ -80,6 +82,45 @@ it('takes its token from the stream, and asks the stream again for the same toke
     'http://app.test/api/mobile/v3/push/stream?fcm_token=web-1',
   ]);
   expect(await push.getToken()).toBe('web-1');
+  expect(FakeSource.opened).toHaveLength(2);
+});
+
+it('waits longer after every failed open, up to the most, and from the first again after a stream that lasted', async () => {
+  vi.useFakeTimers();
+  const { source } = await connected();
+  /** Fails the newest stream and gives the time until the next one opens. */
+  const waitAfterFailure = async (stayOpenMs = 0) => {
+    const failing = FakeSource.opened.at(-1)!;
+    if (stayOpenMs) {
+      failing.dispatchEvent(new Event('open'));
+      await vi.advanceTimersByTimeAsync(stayOpenMs);
+    }
+    const count = FakeSource.opened.length;
+    failing.dispatchEvent(new Event('error'));
+    let waited = 0;
+    while (FakeSource.opened.length === count && waited < 1000) {
+      await vi.advanceTimersByTimeAsync(1);
+      waited++;
+    }
+    return waited;
+  };
+  expect(source.closed).toBe(false);
+  const waits = [];
+  for (let i = 0; i < 5; i++) waits.push(await waitAfterFailure());
+  expect(waits).toEqual([10, 20, 40, 80, 80]);
+  // A 429 is an error like any other to an EventSource: it is retried all the same.
+  expect(await waitAfterFailure(60_000)).toBe(10);
+  expect(FakeSource.opened.at(-1)!.url).toContain('fcm_token=web-1');
+});
+
+it('takes half of each wait at random', async () => {
+  vi.useFakeTimers();
+  const push = new WebPush({ ...environment(), random: () => 0 });
+  void push.getToken();
+  FakeSource.opened.at(-1)!.dispatchEvent(new Event('error'));
+  await vi.advanceTimersByTimeAsync(4);
+  expect(FakeSource.opened).toHaveLength(1);
+  await vi.advanceTimersByTimeAsync(1);
   expect(FakeSource.opened).toHaveLength(2);
 });
 

@@ -15,8 +15,15 @@ export interface WebPushEnvironment {
   apiBaseUrl(): string;
   /** How long a first token may take to arrive before the caller goes on without one. */
   tokenWaitMs: number;
+  /** The first wait before reopening a stream; doubled by every open in a row that fails, up to the most. */
   retryMs: number;
+  maxRetryMs: number;
+  /** 0 to 1, for the share of each wait taken at random. */
+  random(): number;
 }
+
+/** A stream that stayed open this long was a good one: the next wait starts again from the first. */
+const steadyMs = 60_000;
 
 const browser = (): WebPushEnvironment => ({
   EventSource: typeof EventSource === 'function' ? EventSource : undefined,
@@ -25,7 +32,9 @@ const browser = (): WebPushEnvironment => ({
   focus: () => window.focus(),
   apiBaseUrl: () => config.apiBaseUrl,
   tokenWaitMs: 5_000,
-  retryMs: 5_000,
+  retryMs: 2_000,
+  maxRetryMs: 5 * 60_000,
+  random: Math.random,
 });
 
 /**
@@ -39,6 +48,9 @@ export class WebPush implements PushToken, PushMessages {
   private token: string | undefined;
   private source: EventSource | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  /** Opens in a row that failed or did not last, which the wait before the next grows with. */
+  private failures = 0;
+  private openedAt: number | undefined;
   private waiting = new Set<(token: string | undefined) => void>();
   private readonly opened = new Set<(data: PushData) => void>();
   private readonly foreground = new Set<(data: PushData) => void>();
@@ -66,6 +78,7 @@ export class WebPush implements PushToken, PushMessages {
 
   async deleteToken(): Promise<void> {
     clearTimeout(this.retry);
+    this.failures = 0;
     this.source?.close();
     this.source = undefined;
     this.token = undefined;
@@ -108,6 +121,10 @@ export class WebPush implements PushToken, PushMessages {
     const query = this.token ? `?fcm_token=${encodeURIComponent(this.token)}` : '';
     const source = new Source(`${this.env.apiBaseUrl()}${streamPath}${query}`);
     this.source = source;
+    this.openedAt = undefined;
+    source.addEventListener('open', () => {
+      if (this.source === source) this.openedAt = Date.now();
+    });
     source.addEventListener('token', (event) => {
       const token = parse(event)?.token;
       if (typeof token !== 'string' || !token) return;
@@ -123,8 +140,20 @@ export class WebPush implements PushToken, PushMessages {
       this.source = undefined;
       // A caller waiting for a first token (a sign-in) goes on without one rather than waiting out the retry.
       for (const done of [...this.waiting]) done(undefined);
-      this.retry = setTimeout(() => this.connect(), this.env.retryMs);
+      this.retry = setTimeout(() => this.connect(), this.nextWait());
     });
+  }
+
+  /**
+   * The wait before the next open. It doubles while opens fail (a refusal such as a 429, which a plain
+   * EventSource would give up on, or a stream that ends at once) and starts again after a stream that
+   * lasted; half of it is taken at random, so readers dropped together do not all come back together.
+   */
+  private nextWait(): number {
+    if (this.openedAt !== undefined && Date.now() - this.openedAt >= steadyMs) this.failures = 0;
+    const wait = Math.min(this.env.maxRetryMs, this.env.retryMs * 2 ** this.failures);
+    this.failures = Math.min(this.failures + 1, 30);
+    return wait / 2 + (wait / 2) * this.env.random();
   }
 
   private receive(message: Record<string, unknown> | undefined): void {

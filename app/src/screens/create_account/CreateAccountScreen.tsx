@@ -2,7 +2,6 @@ import { type FormEvent, useRef, useState } from 'react';
 import { UserRepository } from '../../repository/UserRepository';
 import { ExceptionParser } from '../../utils/ExceptionParser';
 import { registry } from '../../utils/ServiceRegistry';
-import { useAlive } from '../../utils/useAlive';
 import { AccountFormScreen } from '../../widgets/forms/AccountFormScreen';
 import {
   confirmationRule,
@@ -12,6 +11,7 @@ import {
 } from '../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../widgets/forms/PasswordField';
+import { useFormSubmit } from '../../widgets/forms/useFormSubmit';
 import { longToastMs, Toast } from '../../widgets/Toast';
 import { NavigableOtpScreen } from '../enter_otp/NavigableOtpScreen';
 import { splitIdentifier } from '../login_screen/LoginWidget';
@@ -27,11 +27,10 @@ export function CreateAccountScreen() {
   const [identifier, setIdentifier] = useState<string | undefined>(undefined);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [pending, setPending] = useState(0);
   const identifierRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
-  const alive = useAlive();
+  const form = useFormSubmit();
 
   async function create(event: FormEvent) {
     event.preventDefault();
@@ -41,33 +40,31 @@ export function CreateAccountScreen() {
       identifierRule(identifier, identifierRef),
     ]);
     if (refused || identifier === undefined) return;
-    setPending((n) => n + 1);
     const { email, mobileNumber } = splitIdentifier(identifier);
-    try {
-      const answer = await registry.get(UserRepository).signUp(email, password, mobileNumber);
-      if (!alive.current) return;
-      setPending((n) => n - 1);
-      const otpId = answer.otp?.id ?? 0;
-      if (otpId !== 0) {
-        void Navigation.open('enterOtp', { otpId, purpose: NavigableOtpScreen.CREATE_ACCOUNT });
-        return;
-      }
-      if (answer.code === 103) Toast.show(checkMail, longToastMs);
-      replaceBySignIn();
-    } catch (error) {
-      if (!alive.current) return;
-      const code = ExceptionParser.getErrorCode(error);
-      if (code === -1) {
-        Toast.show(ExceptionParser.parseError(error));
-      } else {
+    await form.submit({
+      request: () => registry.get(UserRepository).signUp(email, password, mobileNumber),
+      answered: (answer) => {
+        const otpId = answer.otp?.id ?? 0;
+        if (otpId !== 0) {
+          void Navigation.open('enterOtp', { otpId, purpose: NavigableOtpScreen.CREATE_ACCOUNT });
+          return;
+        }
+        if (answer.code === 103) Toast.show(checkMail, longToastMs);
+        replaceBySignIn();
+      },
+      failed: (error) => {
+        const code = ExceptionParser.getErrorCode(error);
+        if (code === -1) {
+          Toast.show(ExceptionParser.parseError(error));
+          return;
+        }
         if (code === 101) Toast.show(checkMail);
         else if (code === 102) Toast.show('Account is already verified. Please login to continue');
         else if (code === 107)
           Toast.show('Account exists already. Please login with this account to continue.', longToastMs);
         replaceBySignIn();
-      }
-      setPending((n) => n - 1);
-    }
+      },
+    });
   }
 
   return (
@@ -101,7 +98,7 @@ export function CreateAccountScreen() {
         className="account-form-screen__button"
         type="submit"
         label="Create account"
-        loading={pending > 0}
+        loading={form.pending}
       />
     </AccountFormScreen>
   );

@@ -1,16 +1,14 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { News } from '../../models/News';
 import { AppTemp } from '../../utils/AppTemp';
 import { ScreenUtils } from '../../utils/ScreenUtils';
 import { useBlocState } from '../../utils/useBlocState';
 import { useRegistry } from '../../utils/useRegistry';
 import { EditorialCard } from '../../widgets/cards/EditorialCard';
-import { hasFooter, ListFooter, ListMessage, ListScreenFrame } from '../../widgets/ListScreenFrame';
-import { RefreshIndicator } from '../../widgets/RefreshIndicator';
-import { RetryButton } from '../../widgets/RetryButton';
+import { ListBody, type ListRows } from '../../widgets/ListBody';
+import { ListScreenFrame } from '../../widgets/ListScreenFrame';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { usePageAtEnd } from '../../widgets/usePageAtEnd';
-import { VirtualListWidget } from '../../widgets/VirtualListWidget';
 import { Navigation } from '../Navigation';
 import {
   EditorialListError,
@@ -22,18 +20,21 @@ import {
 
 const refreshCloseMs = 100;
 
-const rowKey = (news: News, index: number) => `${news.id}-${index}`;
-const rowSize = () => 72;
-const renderRow = (news: News) => (
-  <EditorialCard news={news} openScreen={() => Navigation.screen('editorialPage', { news })} />
-);
+const rows: ListRows<News> = {
+  render: (news) => (
+    <EditorialCard news={news} openScreen={() => Navigation.screen('editorialPage', { news })} />
+  ),
+  size: () => 72,
+  gap: 10,
+  className: 'list-screen__rows',
+  footer: 'plain',
+};
 
 /** Every editorial up to the given publish date, newest first, page by page. */
 export function EditorialListScreen({ date }: { date: string }) {
   const bloc = useRegistry(EditorialListsBloc);
   const state = useBlocState(bloc);
   const [pageSize] = useState(() => (ScreenUtils.isTablet() ? 20 : 15));
-  const scroller = useRef<HTMLElement>(null);
 
   useEffect(() => bloc.add(new EditorialListEventLoad(date, pageSize)), [bloc, date, pageSize]);
   const loadMoreAtEnd = usePageAtEnd(
@@ -43,38 +44,17 @@ export function EditorialListScreen({ date }: { date: string }) {
   );
   const refresh = () => bloc.add(new EditorialListEventRefresh(pageSize));
 
-  let body: ReactNode;
-  if (state instanceof EditorialListError) {
-    body = (
-      <RefreshIndicator label="Editorials" closeAfterMs={refreshCloseMs} onRefresh={refresh}>
-        <ListMessage alert action={<RetryButton onRetry={refresh} />}>
-          <p className="text-title-small">{state.message}</p>
-        </ListMessage>
-      </RefreshIndicator>
-    );
-  } else if (state instanceof EditorialListStateLoaded) {
-    body = (
-      <RefreshIndicator
-        label="Editorials"
-        closeAfterMs={refreshCloseMs}
-        onRefresh={refresh}
-        scrollRef={scroller}
-      >
-        <VirtualListWidget
-          className="list-screen__rows"
-          items={state.data ?? []}
-          scrollRef={scroller}
-          renderItem={renderRow}
-          getKey={rowKey}
-          estimateSize={rowSize}
-          gap={10}
-          onEndReached={loadMoreAtEnd}
-          footer={hasFooter(state) ? <ListFooter /> : null}
-        />
-      </RefreshIndicator>
-    );
-  } else {
-    body = <TabArticleShimmer />;
-  }
-  return <ListScreenFrame title="Editorials">{body}</ListScreenFrame>;
+  return (
+    <ListScreenFrame title="Editorials">
+      <ListBody
+        state={state}
+        Loaded={EditorialListStateLoaded}
+        Failed={EditorialListError}
+        placeholder={<TabArticleShimmer />}
+        refresh={{ label: 'Editorials', onRefresh: refresh, closeAfterMs: refreshCloseMs }}
+        rows={rows}
+        onEndReached={loadMoreAtEnd}
+      />
+    </ListScreenFrame>
+  );
 }

@@ -3,13 +3,11 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { smsCodeReceiver } from '../../platform/sms';
 import { UserRepository } from '../../repository/UserRepository';
 import { AppNavigator } from '../../utils/AppNavigator';
-import { ExceptionParser } from '../../utils/ExceptionParser';
-import { Network } from '../../utils/Network';
 import { registry } from '../../utils/ServiceRegistry';
-import { useAlive } from '../../utils/useAlive';
 import { BackAppBar } from '../../widgets/BackAppBar';
 import { LoadingButton } from '../../widgets/forms/LoadingButton';
 import { LoadingLayer } from '../../widgets/forms/LoadingLayer';
+import { useFormSubmit } from '../../widgets/forms/useFormSubmit';
 import { longToastMs, Toast } from '../../widgets/Toast';
 import { Navigation } from '../Navigation';
 import { CountdownTimerWidget } from './CountdownTimerWidget';
@@ -39,15 +37,14 @@ export function codeProblem(code: string, purpose: NavigableOtpScreen): string |
 export function EnterOtpScreen({ otpId, purpose, newPassword }: EnterOtpScreenProps) {
   const [code, setCode] = useState('');
   const [buttonLabel, setButtonLabel] = useState('Confirm OTP');
-  const [layers, setLayers] = useState(0);
-  const [buttonBusy, setButtonBusy] = useState(0);
-  const [users] = useState(() => new UserRepository(registry.get(Network)));
-  const alive = useAlive();
+  // A code confirmed as its last digit is typed shows the layer; one sent by the button, its spinner.
+  const layer = useFormSubmit();
+  const button = useFormSubmit();
   const codeInput = useRef<HTMLInputElement>(null);
   // The layer took the focus; once it goes, the code field has it again for a correction.
   useEffect(() => {
-    if (layers === 0) codeInput.current?.focus();
-  }, [layers]);
+    if (!layer.pending) codeInput.current?.focus();
+  }, [layer.pending]);
   const confirmRef = useRef<(value: string, withLayer: boolean) => void>(() => {});
 
   async function confirm(value: string, withLayer: boolean) {
@@ -56,46 +53,46 @@ export function EnterOtpScreen({ otpId, purpose, newPassword }: EnterOtpScreenPr
       Toast.show(problem);
       return;
     }
-    const setBusy = withLayer ? setLayers : setButtonBusy;
-    setBusy((n) => n + 1);
-    try {
-      if (purpose === NavigableOtpScreen.CREATE_ACCOUNT) {
-        const answer = await users.confirmRegistration(value, otpId);
-        if (!alive.current) return;
-        setBusy((n) => n - 1);
-        if (!answer.confirmed) {
-          Toast.show(answer.words ?? 'Unable to confirm OTP. Please try again');
-          return;
-        }
-        Toast.show('Registration completed.Login to continue');
-        // The code screen and the account-creation screen close; the sign-in screen below is on top.
-        AppNavigator.pop();
-        AppNavigator.pop();
-      } else if (purpose === NavigableOtpScreen.RESET_PASSWORD) {
-        const ok = await users.confirmOtpForPasswordReset(value, otpId, newPassword ?? '');
-        if (!alive.current) return;
-        setBusy((n) => n - 1);
-        if (!ok) {
-          Toast.show('Cannot reset password. Please try again');
-          return;
-        }
-        Toast.show('Password reset successfully. Login to continue', longToastMs);
-        void Navigation.open('login', {}, { replace: true });
-      } else {
-        const user = await users.confirmOtpForMobileUpdate(value, otpId);
-        if (!alive.current) return;
-        setBusy((n) => n - 1);
-        if ((user.id ?? 0) !== 0) {
-          AppNavigator.pop(true);
-          Toast.show('Mobile number updated successfully');
-        } else {
-          Toast.show('Unable to confirm OTP. Please try again');
-        }
-      }
-    } catch (error) {
-      if (!alive.current) return;
-      Toast.show(ExceptionParser.parseError(error));
-      setBusy((n) => n - 1);
+    const { submit } = withLayer ? layer : button;
+    const users = registry.get(UserRepository);
+    if (purpose === NavigableOtpScreen.CREATE_ACCOUNT) {
+      await submit({
+        request: () => users.confirmRegistration(value, otpId),
+        answered: (answer) => {
+          if (!answer.confirmed) {
+            Toast.show(answer.words ?? 'Unable to confirm OTP. Please try again');
+            return;
+          }
+          Toast.show('Registration completed.Login to continue');
+          // The code screen and the account-creation screen close; the sign-in screen below is on top.
+          AppNavigator.pop();
+          AppNavigator.pop();
+        },
+      });
+    } else if (purpose === NavigableOtpScreen.RESET_PASSWORD) {
+      await submit({
+        request: () => users.confirmOtpForPasswordReset(value, otpId, newPassword ?? ''),
+        answered: (ok) => {
+          if (!ok) {
+            Toast.show('Cannot reset password. Please try again');
+            return;
+          }
+          Toast.show('Password reset successfully. Login to continue', longToastMs);
+          void Navigation.open('login', {}, { replace: true });
+        },
+      });
+    } else {
+      await submit({
+        request: () => users.confirmOtpForMobileUpdate(value, otpId),
+        answered: (user) => {
+          if ((user.id ?? 0) !== 0) {
+            AppNavigator.pop(true);
+            Toast.show('Mobile number updated successfully');
+          } else {
+            Toast.show('Unable to confirm OTP. Please try again');
+          }
+        },
+      });
     }
   }
   confirmRef.current = (value, withLayer) => void confirm(value, withLayer);
@@ -171,11 +168,11 @@ export function EnterOtpScreen({ otpId, purpose, newPassword }: EnterOtpScreenPr
             className="account-form-screen__button"
             type="submit"
             label={buttonLabel}
-            loading={buttonBusy > 0}
+            loading={button.pending}
           />
         </form>
       </main>
-      {layers > 0 ? <LoadingLayer /> : null}
+      {layer.pending ? <LoadingLayer /> : null}
     </div>
   );
 }

@@ -1,97 +1,38 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import {
-  type KeyboardEvent,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { DB } from '../../database/DB';
-import { appLifecycle } from '../../platform/lifecycle';
-import { appUpdates } from '../../platform/updates';
-import { EditionDownloads } from '../../repository/EditionDownloads';
-import { EditionStore } from '../../repository/EditionStore';
+import { type KeyboardEvent, type ReactNode, Suspense, useLayoutEffect, useState } from 'react';
 import { AppNavigator } from '../../utils/AppNavigator';
 import { AppTemp, toIsoLocal } from '../../utils/AppTemp';
 import { DateChangedEventsBE } from '../../utils/DateChangedEventsBE';
-import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
 import { EventBus } from '../../utils/EventBus';
 import { LazyModule } from '../../utils/LazyModule';
-import { Logger } from '../../utils/Logger';
 import { registry } from '../../utils/ServiceRegistry';
 import { HomeTab, TabChangeBE } from '../../utils/TabChangeBE';
 import { useBusEvent } from '../../utils/useBusEvent';
-import { whenIdle } from '../../utils/whenIdle';
 import { DatePickerDialog } from '../../widgets/dialogs/DatePickerDialog';
 import { DrawerPanel } from '../../widgets/drawer/DrawerPanel';
 import { LazyPart } from '../../widgets/errors/LazyPart';
 import { Icon } from '../../widgets/Icons';
-import { passiveCarouselTouch } from '../../widgets/passiveCarouselTouch';
 import { TabArticleShimmer } from '../../widgets/shimmer/TabArticleShimmer';
 import { TabEditorialShimmer } from '../../widgets/shimmer/TabEditorialShimmer';
 import { TabGuestWriterShimmer } from '../../widgets/shimmer/TabGuestWriterShimmer';
-import { Toast } from '../../widgets/Toast';
 import { Navigation } from '../Navigation';
-import { ChhiarhlawhBloc } from './bloc/ChhiarhlawhBloc';
-import { HomeBloc, HomeEventRefresh, HomeStateError, HomeStateLoaded } from './bloc/HomeBloc';
-import { checkAppUpdate } from './checkAppUpdate';
 import { HomeDrawer } from './HomeDrawer';
-import { setupFCM, uploadFcmTokenForUnAuthUser } from './HomePush';
-import { earliestSelectableDate, latestSelectableDate } from './latestSelectableDate';
-import { refreshMostReadAfterFeed } from './refreshMostReadAfterFeed';
+import { earliestSelectableDate } from './latestSelectableDate';
 import { TabChanchinThar } from './tabs/TabChanchinThar';
 import { TabHome } from './tabs/TabHome';
+import { useHomeCarousel } from './useHomeCarousel';
+import { useLatestSelectableDate } from './useLatestSelectableDate';
+import { useMostReadAfterFeed } from './useMostReadAfterFeed';
+import { useOfflineEdition } from './useOfflineEdition';
+import { usePushMessages } from './usePushMessages';
+import { useReceivedLinks } from './useReceivedLinks';
+import { useUpdateCheck } from './useUpdateCheck';
 import './HomeScreen.css';
-
-/**
- * Opens an item (a received link, an opened notification) through the "Opening" dialog, whose code
- * loads with its first use.
- */
-function openItem(id: string): void {
-  import('../OpenItemById')
-    .then(({ openItemById }) => openItemById(id))
-    .catch((error: unknown) => Logger.debug('the item could not be opened', error));
-}
 
 // Its own chunk, so the e-paper's code stays out of the first screen. Every home screen draws it, so its
 // load starts with this screen's code instead of inside the screen's first render; a failed load shows in
 // the button's place.
 const pdfButtonModule = new LazyModule(() => import('../pdf_viewer/PdfDownloadBtn'));
 void pdfButtonModule.load().catch(() => undefined);
-
-/** The longest the carousel waits for the feed: on a slow network the tabs still swipe. */
-const carouselWaitMs = 5000;
-
-/**
- * Runs `start` in idle time once the home feed is drawn (the frame after it settled) or after
- * `carouselWaitMs`; returns the cancel.
- */
-function afterHomeFeedDrawn(bloc: HomeBloc, start: () => void): () => void {
-  let cancelIdle = () => {};
-  const idle = () => {
-    stop();
-    cancelIdle = whenIdle(start, 1000);
-  };
-  const settled = (state: unknown) => state instanceof HomeStateLoaded || state instanceof HomeStateError;
-  let frame = 0;
-  const timer = setTimeout(idle, carouselWaitMs);
-  const unsubscribe = bloc.subscribe((state) => {
-    if (settled(state) && !frame) frame = requestAnimationFrame(idle);
-  });
-  if (settled(bloc.state)) frame = requestAnimationFrame(idle);
-  function stop() {
-    clearTimeout(timer);
-    unsubscribe();
-    cancelAnimationFrame(frame);
-  }
-  return () => {
-    stop();
-    cancelIdle();
-  };
-}
 
 const createdMark = 'home-screen-created';
 
@@ -118,11 +59,6 @@ function scrollTabToTop(panel: HTMLElement | null): void {
   }
 }
 
-/** Horizontal strips inside a tab scroll themselves instead of swiping the tabs. */
-function startsOnStrip(event: MouseEvent | TouchEvent): boolean {
-  return event.target instanceof Element && event.target.closest('[data-swipe-ignore]') !== null;
-}
-
 /**
  * The reader's home: app bar with the masthead, menu, e-paper place, search and the date picker; five
  * swipeable tabs, each built when first shown and then kept; the tab bar at the bottom; the drawer.
@@ -137,149 +73,20 @@ export function HomeScreen() {
     if (performance.getEntriesByName(createdMark, 'mark').length === 0)
       performance.mark(createdMark, { startTime: renderStart });
   }, [renderStart]);
-  const [latestDate, setLatestDate] = useState(createdAt);
-  const [tab, setTab] = useState(0);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const builtRef = useRef(built);
-  builtRef.current = built;
+  const latestDate = useLatestSelectableDate(createdAt);
   const [sectionChoice, setSectionChoice] = useState<number | undefined>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const tabButtons = useRef<(HTMLButtonElement | null)[]>([]);
-  const [emblaRef, embla] = useEmblaCarousel({
-    watchDrag: (_api, event) => !startsOnStrip(event),
-    duration: 25,
-  });
-  // The carousel measures every slide as it starts. It waits for the home feed to be drawn (or given up
-  // on) and then for idle time, so that it reads a finished layout instead of forcing one in the middle
-  // of start-up; waiting for the network is idle time too, so idle alone is not enough.
-  const tabsRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      if (!node) return;
-      passiveCarouselTouch(node);
-      return afterHomeFeedDrawn(registry.get(HomeBloc), () => emblaRef(node));
-    },
-    [emblaRef],
-  );
-
-  const tabRef = useRef(tab);
-  tabRef.current = tab;
-  const show = useCallback((index: number) => {
-    setTab(index);
-    if (!builtRef.current.has(index)) setBuilt((prev) => new Set(prev).add(index));
-  }, []);
-
-  // Tabs out of view are kept (state, scroll places) but skip style, layout and paint: a long list in
-  // view must not pay every frame for the tabs beside it. The carousel moving wakes the neighbours, a
-  // tab change the tabs it passes, and the tabs fall asleep again once the carousel settles.
-  const [awake, setAwake] = useState<readonly [number, number]>([0, 0]);
-  /** Keeps the tabs `from`..`to` drawn; with `adding`, also those drawn already. */
-  const wake = useCallback((from: number, to: number, adding = false) => {
-    setAwake((now) => {
-      let first = Math.max(0, Math.min(from, to));
-      let last = Math.min(tabLabels.length - 1, Math.max(from, to));
-      if (adding) [first, last] = [Math.min(first, now[0]), Math.max(last, now[1])];
-      return now[0] === first && now[1] === last ? now : [first, last];
-    });
-  }, []);
-
-  const moveTo = useCallback(
-    (index: number) => {
-      wake(tabRef.current, index);
-      show(index);
-      embla?.scrollTo(index);
-    },
-    [embla, show, wake],
-  );
-
-  useEffect(() => {
-    if (!embla) return;
-    // A tab chosen before the carousel started.
-    if (tabRef.current !== 0) {
-      embla.scrollTo(tabRef.current, true);
-      wake(tabRef.current, tabRef.current);
-    }
-    const onSelect = () => show(embla.selectedScrollSnap());
-    const onMove = () => wake(tabRef.current - 1, tabRef.current + 1, true);
-    const onSettle = () => wake(embla.selectedScrollSnap(), embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    embla.on('scroll', onMove);
-    embla.on('settle', onSettle);
-    return () => {
-      embla.off('select', onSelect);
-      embla.off('scroll', onMove);
-      embla.off('settle', onSettle);
-    };
-  }, [embla, show, wake]);
-
-  // The first tab is in view at start; scrolling to it then would only force a layout before first paint.
-  const tabShown = useRef(false);
-  useEffect(() => {
-    if (!tabShown.current) {
-      tabShown.current = true;
-      return;
-    }
-    tabButtons.current[tab]?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
-  }, [tab]);
-
-  // Background duties of a home screen: administrator date rule, most-read list, links, update check.
-  useEffect(() => {
-    let alive = true;
-    DB.instance
-      .getUser()
-      .then((user) => {
-        if (alive) setLatestDate(latestSelectableDate(user, createdAt));
-      })
-      .catch((error: unknown) => Logger.debug('stored user unreadable; latest date stays today', error));
-    const stopResume = appLifecycle.onResume(() => void DynamicLinkBuilder.retrieveDynamicLink(openItem));
-    const stopMostRead = refreshMostReadAfterFeed(registry.get(HomeBloc), registry.get(ChhiarhlawhBloc));
-    void DynamicLinkBuilder.retrieveDynamicLink(openItem);
-    void checkAppUpdate(appUpdates, (message) => Toast.show(message));
-    // The automatic download waits for the first screen's own requests.
-    let stopAutomatic: (() => void) | undefined;
-    const cancelAutomatic = whenIdle(() => {
-      void EditionDownloads.shared.startAutomatic().then((stop) => {
-        if (alive) stopAutomatic = stop;
-        else stop();
-      });
-    }, 2000);
-    return () => {
-      alive = false;
-      cancelAutomatic();
-      stopAutomatic?.();
-      stopResume();
-      stopMostRead();
-      DynamicLinkBuilder.dispose();
-    };
-  }, [createdAt]);
-
-  // Push: the guest's token as the screen is created, the listeners after its first frame; both end
-  // with this screen, so one set of listeners is active at a time.
-  useEffect(() => {
-    void uploadFcmTokenForUnAuthUser();
-    let detach: (() => void) | undefined;
-    const frame = requestAnimationFrame(() => {
-      detach = setupFCM({
-        refreshFeed: () => registry.get(HomeBloc).add(new HomeEventRefresh()),
-        openItem,
-        toast: (message) => Toast.show(message),
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      detach?.();
-    };
-  }, []);
-
-  // Said once per stretch of answers from a downloaded paper, quietly.
-  useEffect(() => EditionStore.shared.onServedOffline(() => Toast.show('Showing the downloaded paper')), []);
+  const { tab, built, awake, tabsRef, tabButtons, moveTo, isBuilt } = useHomeCarousel(tabLabels.length);
+  // Background duties of a home screen.
+  useReceivedLinks();
+  useMostReadAfterFeed();
+  useUpdateCheck();
+  useOfflineEdition();
+  usePushMessages();
 
   useBusEvent(TabChangeBE, (event) => {
     // The section tab built by this very choice would miss the event, so it is handed the section.
-    if (
-      event.tab === HomeTab.sections &&
-      event.categoryId !== undefined &&
-      !builtRef.current.has(HomeTab.sections)
-    ) {
+    if (event.tab === HomeTab.sections && event.categoryId !== undefined && !isBuilt(HomeTab.sections)) {
       setSectionChoice(event.categoryId);
     }
     moveTo(event.tab);

@@ -1,6 +1,8 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
+import { AppException } from '../../exceptions/AppException';
 import { Image } from '../../models/Image';
+import { LazyModule } from '../../utils/LazyModule';
 import { ImageViewerScreen } from './ImageViewerScreen';
 
 afterEach(cleanup);
@@ -22,4 +24,33 @@ it.each([
   render(<ImageViewerScreen images={three} initialPage={initialPage} />);
   expect(screen.getByText(shown)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+});
+
+it('says why the pager cannot load, keeps the close button, and opens the pager on Retry', async () => {
+  const opened: [readonly string[], number][] = [];
+  let loads = 0;
+  const zoom = new LazyModule(async () => {
+    loads++;
+    if (loads === 1) throw new AppException('Please check your internet connection');
+    return {
+      openZoomGallery: (_host: HTMLElement, urls: readonly string[], index: number) => {
+        opened.push([urls, index]);
+        return () => {};
+      },
+    };
+  });
+  // In act, so that React settles the suspended pager before the checks.
+  await act(async () => {
+    render(<ImageViewerScreen images={three} initialPage={1} zoom={zoom} />);
+  });
+  expect(screen.getByRole('alert').textContent).toContain('Please check your internet connection');
+  expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+  expect(opened).toEqual([]);
+
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+  expect(opened).toHaveLength(1);
+  expect(opened[0]![0]).toHaveLength(3);
+  expect(opened[0]![1]).toBe(1);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(loads).toBe(2);
 });

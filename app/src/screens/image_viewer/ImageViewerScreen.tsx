@@ -1,41 +1,53 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { Image } from '../../models/Image';
 import { AppNavigator } from '../../utils/AppNavigator';
 import { ImageUtils } from '../../utils/ImageUtils';
-import { Logger } from '../../utils/Logger';
+import { LazyModule, useLazyModule } from '../../utils/LazyModule';
+import { ErrorBoundary } from '../../widgets/errors/ErrorBoundary';
+import { FailureView } from '../../widgets/errors/FailureView';
 import { Icon } from '../../widgets/Icons';
 import './ImageViewerScreen.css';
+
+type ZoomGalleryModule = Pick<typeof import('./ZoomGallery'), 'openZoomGallery'>;
+
+// The zoom library loads with the screen, not before.
+const zoomGallery = new LazyModule<ZoomGalleryModule>(() => import('./ZoomGallery'));
 
 interface ImageViewerScreenProps {
   images: readonly Image[];
   /** A fractional page position; rounded to the nearest page. The first page when absent. */
   initialPage?: number;
+  /** The zoomable pager's code. */
+  zoom?: LazyModule<ZoomGalleryModule>;
 }
 
-/** Full-screen zoomable pager over pictures. The zoom library loads with the screen, not before. */
-export function ImageViewerScreen({ images, initialPage }: ImageViewerScreenProps) {
-  const gallery = useRef<HTMLDivElement>(null);
+interface ZoomGalleryProps {
+  zoom: LazyModule<ZoomGalleryModule>;
+  urls: readonly string[];
+  startAt: number;
+  onPage: (index: number) => void;
+}
+
+/** The zoomable pager, once its code is in; suspends while it loads and throws if it failed. */
+function ZoomGallery({ zoom, urls, startAt, onPage }: ZoomGalleryProps) {
+  const { openZoomGallery } = useLazyModule(zoom);
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!host.current) return;
+    return openZoomGallery(host.current, urls, startAt, onPage);
+  }, [openZoomGallery, urls, startAt, onPage]);
+  return <div ref={host} className="image-viewer__gallery" />;
+}
+
+/**
+ * Full-screen zoomable pager over pictures. Where the pager's code cannot load, the viewer says why,
+ * with a retry, and keeps its close button.
+ */
+export function ImageViewerScreen({ images, initialPage, zoom = zoomGallery }: ImageViewerScreenProps) {
   const viewer = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(() => startPage(initialPage, images.length));
   const count = images.length;
-
-  useEffect(() => {
-    const host = gallery.current;
-    if (!host || images.length === 0) return;
-    const urls = images.map((image) => ImageUtils.getFullImage(image.path ?? ''));
-    let disposed = false;
-    let release: (() => void) | undefined;
-    import('./ZoomGallery')
-      .then(({ openZoomGallery }) => {
-        if (disposed) return;
-        release = openZoomGallery(host, urls, startPage(initialPage, urls.length), setPage);
-      })
-      .catch((error) => Logger.debug('the picture viewer could not load', error));
-    return () => {
-      disposed = true;
-      release?.();
-    };
-  }, [images, initialPage]);
+  const urls = useMemo(() => images.map((image) => ImageUtils.getFullImage(image.path ?? '')), [images]);
 
   // Escape closes the viewer as its close button does, while it is the screen on top.
   useEffect(() => {
@@ -59,7 +71,17 @@ export function ImageViewerScreen({ images, initialPage }: ImageViewerScreenProp
 
   return (
     <div ref={viewer} className="image-viewer" data-page={page}>
-      <div ref={gallery} className="image-viewer__gallery" />
+      <ErrorBoundary
+        fallback={(error, retry) => (
+          <div className="image-viewer__failure">
+            <FailureView error={error} retry={retry} />
+          </div>
+        )}
+      >
+        <Suspense fallback={null}>
+          <ZoomGallery zoom={zoom} urls={urls} startAt={startPage(initialPage, count)} onPage={setPage} />
+        </Suspense>
+      </ErrorBoundary>
       <p className="visually-hidden" aria-live="polite">
         Picture {page + 1} of {count}
       </p>

@@ -1,37 +1,35 @@
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { Image } from '../../models/Image';
 import type { KorelidanThlalak } from '../../models/KorelidanThlalak';
 import { useBlocState } from '../../utils/useBlocState';
 import { useRegistry } from '../../utils/useRegistry';
 import { BackAppBar } from '../../widgets/BackAppBar';
-import { CircularProgress } from '../../widgets/CircularProgress';
 import { KorelidanThlalakCard } from '../../widgets/cards/KorelidanThlalakCard';
+import { ListBody, ListMessage, type ListRows } from '../../widgets/ListBody';
 import { RefreshIndicator } from '../../widgets/RefreshIndicator';
 import { KorelidanThlalakShimmer } from '../../widgets/shimmer/KorelidanThlalakShimmer';
 import { usePageAtEnd } from '../../widgets/usePageAtEnd';
-import { VirtualListWidget } from '../../widgets/VirtualListWidget';
 import { Navigation } from '../Navigation';
 import {
   KorelidanThlalakEventLoad,
   KorelidanThlalakEventRefresh,
-  type KorelidanThlalakState,
   KorelidanThlalakStateError,
   KorelidanThlalakStateLoaded,
   KorelidanThlalaksBloc,
 } from './bloc/KorelidanThlalaksBloc';
 import './KorelidanThlalakListScreen.css';
-import { RetryButton } from '../../widgets/RetryButton';
 
 const refreshCloseMs = 100;
 
-/** Expected card height: a 16:9 photo across the card (list and card margins of 10 each), then the caption. */
-const rowSize = () => Math.round(((window.innerWidth - 40) * 9) / 16) + 20 + 120;
-const rowKey = (_: KorelidanThlalak, index: number) => index;
-
 const openPhoto = (image: Image) => void Navigation.open('imageViewer', { images: [image] });
-const renderRow = (thlalak: KorelidanThlalak) => (
-  <KorelidanThlalakCard thlalak={thlalak} onOpenPhoto={openPhoto} />
-);
+const rows: ListRows<KorelidanThlalak> = {
+  render: (thlalak) => <KorelidanThlalakCard thlalak={thlalak} onOpenPhoto={openPhoto} />,
+  key: (_, index) => index,
+  /** Expected card height: a 16:9 photo across the card (list and card margins of 10 each), then the caption. */
+  size: () => Math.round(((window.innerWidth - 40) * 9) / 16) + 20 + 120,
+  className: 'thlalak-list__list',
+  footer: 'offset',
+};
 
 /** The whole photo gallery, newest first, page by page. */
 export function KorelidanThlalakListScreen() {
@@ -49,7 +47,25 @@ export function KorelidanThlalakListScreen() {
     () => bloc.add(new KorelidanThlalakEventLoad()),
   );
   const content = useMemo(
-    () => stateView(state, scroller, loadMoreAtEnd, () => bloc.add(new KorelidanThlalakEventRefresh())),
+    () => (
+      <ListBody
+        state={state}
+        Loaded={KorelidanThlalakStateLoaded}
+        Failed={KorelidanThlalakStateError}
+        placeholder={<KorelidanThlalakShimmer />}
+        // A page that came without its list reads as an empty gallery rather than a blank screen.
+        empty={
+          <ListMessage narrow>
+            <p className="thlalak-list__empty">Korelidan thlalak not available at this time.</p>
+          </ListMessage>
+        }
+        onRetry={() => bloc.add(new KorelidanThlalakEventRefresh())}
+        message={{ narrow: true }}
+        scrollRef={scroller}
+        rows={rows}
+        onEndReached={loadMoreAtEnd}
+      />
+    ),
     [state, loadMoreAtEnd, bloc],
   );
 
@@ -66,49 +82,4 @@ export function KorelidanThlalakListScreen() {
       </RefreshIndicator>
     </div>
   );
-}
-
-function stateView(
-  state: KorelidanThlalakState,
-  scroller: RefObject<HTMLElement | null>,
-  onEndReached: () => void,
-  onRetry: () => void,
-): ReactNode {
-  if (state instanceof KorelidanThlalakStateError) {
-    return (
-      <div className="thlalak-list__message">
-        <p className="text-title-small">{state.message}</p>
-        <RetryButton onRetry={onRetry} />
-      </div>
-    );
-  }
-  if (state instanceof KorelidanThlalakStateLoaded) {
-    // A page that came without its list reads as an empty gallery rather than a blank screen.
-    if (!state.data?.length) {
-      return (
-        <div className="thlalak-list__message">
-          <p className="thlalak-list__empty">Korelidan thlalak not available at this time.</p>
-        </div>
-      );
-    }
-    return (
-      <VirtualListWidget
-        className="thlalak-list__list"
-        items={state.data}
-        scrollRef={scroller}
-        renderItem={renderRow}
-        getKey={rowKey}
-        estimateSize={rowSize}
-        onEndReached={onEndReached}
-        footer={
-          state.nextPageUrl ? (
-            <div className="thlalak-list__footer">
-              <CircularProgress label="Loading more" />
-            </div>
-          ) : null
-        }
-      />
-    );
-  }
-  return <KorelidanThlalakShimmer />;
 }

@@ -2,13 +2,12 @@ import { type FormEvent, useRef, useState } from 'react';
 import { DB } from '../../database/DB';
 import { isWebReader } from '../../platform/web_reader/isWebReader';
 import { UserRepository } from '../../repository/UserRepository';
-import { ExceptionParser } from '../../utils/ExceptionParser';
 import { Logger } from '../../utils/Logger';
 import { registry } from '../../utils/ServiceRegistry';
-import { useAlive } from '../../utils/useAlive';
 import { identifierRule, passwordRule, refusedByRules } from '../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../widgets/forms/PasswordField';
+import { useFormSubmit } from '../../widgets/forms/useFormSubmit';
 import { Toast } from '../../widgets/Toast';
 import { openHomeScreen } from '../home/openHomeScreen';
 import { Navigation } from '../Navigation';
@@ -24,10 +23,9 @@ export function splitIdentifier(identifier: string): { email?: string; mobileNum
 export function LoginWidget() {
   const [username, setUsername] = useState<string | undefined>(undefined);
   const [password, setPassword] = useState('');
-  const [pending, setPending] = useState(0);
   const identifierRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const alive = useAlive();
+  const form = useFormSubmit();
 
   async function login(event: FormEvent) {
     event.preventDefault();
@@ -37,19 +35,14 @@ export function LoginWidget() {
     ]);
     if (refused || !username) return;
     // Each tap sends its own request; the button shows its spinner while any of them runs.
-    setPending((n) => n + 1);
     const { email, mobileNumber } = splitIdentifier(username);
-    try {
-      const user = await registry.get(UserRepository).login(email, password, mobileNumber);
-      if (!alive.current) return;
-      setPending((n) => n - 1);
-      if (!user.token) Toast.show('Cannot login. Please contact Korelidan');
-      else void openHomeScreen();
-    } catch (error) {
-      if (!alive.current) return;
-      Toast.show(ExceptionParser.parseError(error));
-      setPending((n) => n - 1);
-    }
+    await form.submit({
+      request: () => registry.get(UserRepository).login(email, password, mobileNumber),
+      answered: (user) => {
+        if (!user.token) Toast.show('Cannot login. Please contact Korelidan');
+        else void openHomeScreen();
+      },
+    });
   }
 
   return (
@@ -84,7 +77,7 @@ export function LoginWidget() {
           Forgot password ?
         </button>
       </div>
-      <LoadingButton className="login-form__button" type="submit" label="Login" loading={pending > 0} />
+      <LoadingButton className="login-form__button" type="submit" label="Login" loading={form.pending} />
       <LoadingButton
         className="login-form__button"
         label="Skip"

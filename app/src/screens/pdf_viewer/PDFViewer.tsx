@@ -8,7 +8,7 @@ import { Logger } from '../../utils/Logger';
 import { useEscapeCloses } from '../../utils/useEscapeCloses';
 import { BackAppBar } from '../../widgets/BackAppBar';
 import { CircularProgress } from '../../widgets/CircularProgress';
-import { fetchEpaper } from './fetchEpaper';
+import { loadEpaper, RANGE_BYTES } from './fetchEpaper';
 import type { DrawPage, PDFDocumentProxy } from './PdfDocument';
 import { PdfPager } from './PdfPager';
 import './PDFViewer.css';
@@ -49,18 +49,40 @@ export function PDFViewer({ id }: { id: number }) {
       // Exactly these two: the request does not go through the app's client and its interceptor.
       const headers = { Accept: 'application/json', Authorization: `Bearer ${user?.token ?? ''}` };
       const url = ApiUrl.build(`/api/mobile/v3/pdf/${id}`);
-      const { bytes, cached } = await fetchEpaper(url, headers, downloadedFirst, abort.signal);
-      const { openPdf, pageAspect, drawPage } = await code;
-      // Kept before it is opened: the reader takes the bytes over to its worker.
-      if (!cached) await epaperCache.put(url, bytes, 'application/pdf');
-      try {
-        opened = await openPdf(new Uint8Array(bytes));
-      } catch (error) {
-        await epaperCache.delete(url);
-        throw error;
+      const loaded = await loadEpaper(url, headers, downloadedFirst, abort.signal);
+      const { openPdf, openPdfByRanges, pageAspect, drawPage } = await code;
+      let draw = drawPage;
+      if (loaded.ranged) {
+        const file = loaded.ranged;
+        opened = await openPdfByRanges(file, file.initial, RANGE_BYTES);
+        // The rest of the file comes once a page is drawn, so it never holds up the first; the file is
+        // kept once every byte is in and it has opened: never a part of one, nor a broken one.
+        void file.whole.then((bytes) => epaperCache.put(url, bytes, 'application/pdf'));
+        let reading = false;
+        draw = (...args) => {
+          const job = drawPage(...args);
+          void job.done.then(
+            () => {
+              if (reading) return;
+              reading = true;
+              void file.readRest(RANGE_BYTES * 4);
+            },
+            () => undefined,
+          );
+          return job;
+        };
+      } else {
+        // Kept before it is opened: the reader takes the bytes over to its worker.
+        if (!loaded.cached) await epaperCache.put(url, loaded.bytes, 'application/pdf');
+        try {
+          opened = await openPdf(new Uint8Array(loaded.bytes));
+        } catch (error) {
+          await epaperCache.delete(url);
+          throw error;
+        }
       }
       const aspect = await pageAspect(opened, 1);
-      if (!abort.signal.aborted) setState({ kind: 'open', document: opened, aspect, drawPage });
+      if (!abort.signal.aborted) setState({ kind: 'open', document: opened, aspect, drawPage: draw });
     })().catch((error: unknown) => {
       if (abort.signal.aborted) return;
       Logger.debug('the e-paper could not be read', error);

@@ -1,4 +1,10 @@
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
+import {
+  GlobalWorkerOptions,
+  getDocument,
+  PDFDataRangeTransport,
+  type PDFDocumentProxy,
+  type RenderTask,
+} from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 // The worker is one of the app's own built files, never fetched from elsewhere.
@@ -6,14 +12,60 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 
 export type { PDFDocumentProxy };
 
-/** Opens a document from its bytes. Fonts are never compiled to functions, forms are not run. */
-export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+/** Fonts are never compiled to functions, forms are not run. */
+const safely = { isEvalSupported: false, enableXfa: false, stopAtErrors: true } as const;
+
+/** Opens a document from its bytes. */
+export function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+  return opened(getDocument({ data: bytes, ...safely }));
+}
+
+/** The file's reading by ranges, as `RangedFile` gives them. */
+export interface RangeSource {
+  readonly length: number;
+  read(begin: number, end: number): Promise<Uint8Array>;
+}
+
+/**
+ * Opens a document read by ranges: the reader asks for what each page it draws needs, and no more
+ * (the caller reads the rest). A range that cannot be read ends the opening.
+ */
+export function openPdfByRanges(
+  source: RangeSource,
+  initial: Uint8Array,
+  chunkBytes: number,
+): Promise<PDFDocumentProxy> {
+  const transport = new PDFDataRangeTransport(source.length, initial);
   const task = getDocument({
-    data: bytes,
-    isEvalSupported: false,
-    enableXfa: false,
-    stopAtErrors: true,
+    range: transport,
+    rangeChunkSize: chunkBytes,
+    disableAutoFetch: true,
+    ...safely,
   });
+  // The reader waits for a range for ever: one that cannot be read fails the opening here. Once the
+  // document is open, a page whose range fails stays undrawn, and opening the edition again retries.
+  let open = false;
+  let fail: (error: unknown) => void = () => undefined;
+  const failed = new Promise<never>((_, reject) => {
+    fail = reject;
+  });
+  transport.requestDataRange = (begin: number, end: number) => {
+    source.read(begin, end).then(
+      (chunk) => transport.onDataRange(begin, chunk),
+      (error: unknown) => {
+        if (open) return;
+        fail(error);
+        void task.destroy();
+      },
+    );
+  };
+  return Promise.race([opened(task), failed]).then((document) => {
+    open = true;
+    return document;
+  });
+}
+
+async function opened(task: ReturnType<typeof getDocument>): Promise<PDFDocumentProxy> {
   const document = await task.promise;
   if (document.numPages < 1) {
     await document.destroy();

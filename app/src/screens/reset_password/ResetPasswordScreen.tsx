@@ -1,8 +1,6 @@
 import { type FormEvent, useRef, useState } from 'react';
 import { UserRepository } from '../../repository/UserRepository';
-import { ExceptionParser } from '../../utils/ExceptionParser';
 import { registry } from '../../utils/ServiceRegistry';
-import { useAlive } from '../../utils/useAlive';
 import { AccountFormScreen } from '../../widgets/forms/AccountFormScreen';
 import {
   confirmationRule,
@@ -12,6 +10,7 @@ import {
 } from '../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../widgets/forms/PasswordField';
+import { useFormSubmit } from '../../widgets/forms/useFormSubmit';
 import { Toast } from '../../widgets/Toast';
 import { NavigableOtpScreen } from '../enter_otp/NavigableOtpScreen';
 import { splitIdentifier } from '../login_screen/LoginWidget';
@@ -23,17 +22,14 @@ export function ResetPasswordScreen() {
   const [identifier, setIdentifier] = useState<string | undefined>(undefined);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [loading, setLoading] = useState(false);
-  // The state flag lags a quick second tap; this one does not.
-  const busy = useRef(false);
   const identifierRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
-  const alive = useAlive();
+  const form = useFormSubmit();
 
   async function confirm(event: FormEvent) {
     event.preventDefault();
-    if (busy.current) {
+    if (form.busy()) {
       Toast.show('Please wait...');
       return;
     }
@@ -43,32 +39,24 @@ export function ResetPasswordScreen() {
       identifierRule(identifier, identifierRef),
     ]);
     if (refused || identifier === undefined) return;
-    busy.current = true;
-    setLoading(true);
     const { email, mobileNumber } = splitIdentifier(identifier);
-    try {
-      const answer = await registry.get(UserRepository).resetPassword(email, mobileNumber);
-      if (!alive.current) return;
-      busy.current = false;
-      setLoading(false);
-      const otpId = answer.otp?.id ?? 0;
-      if (answer.code === 106) {
-        Toast.show('Password reset link has been sent to your email');
-        void Navigation.open('login', {}, { replace: true });
-      } else if (otpId !== 0) {
-        Toast.show('OTP will be sent to your mobile number shortly');
-        void Navigation.open('enterOtp', {
-          otpId,
-          purpose: NavigableOtpScreen.RESET_PASSWORD,
-          newPassword: password,
-        });
-      }
-    } catch (error) {
-      if (!alive.current) return;
-      busy.current = false;
-      setLoading(false);
-      Toast.show(ExceptionParser.parseError(error));
-    }
+    await form.submit({
+      request: () => registry.get(UserRepository).resetPassword(email, mobileNumber),
+      answered: (answer) => {
+        const otpId = answer.otp?.id ?? 0;
+        if (answer.code === 106) {
+          Toast.show('Password reset link has been sent to your email');
+          void Navigation.open('login', {}, { replace: true });
+        } else if (otpId !== 0) {
+          Toast.show('OTP will be sent to your mobile number shortly');
+          void Navigation.open('enterOtp', {
+            otpId,
+            purpose: NavigableOtpScreen.RESET_PASSWORD,
+            newPassword: password,
+          });
+        }
+      },
+    });
   }
 
   return (
@@ -102,7 +90,7 @@ export function ResetPasswordScreen() {
         className="account-form-screen__button reset-password__button"
         type="submit"
         label="Confirm"
-        loading={loading}
+        loading={form.pending}
       />
     </AccountFormScreen>
   );

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { GuestWriter } from '../../models/GuestWriter';
 import { News } from '../../models/News';
 import { useBlocState } from '../../utils/useBlocState';
@@ -9,8 +9,8 @@ import { BackButton } from '../../widgets/BackAppBar';
 import { CircularProgress } from '../../widgets/CircularProgress';
 import { GuestWriterCard } from '../../widgets/cards/GuestWriterCard';
 import { Icon } from '../../widgets/Icons';
+import { ListBody, ListMessage, type ListRows } from '../../widgets/ListBody';
 import { usePageAtEnd } from '../../widgets/usePageAtEnd';
-import { VirtualListWidget } from '../../widgets/VirtualListWidget';
 import { SubCategoryCard } from '../home/tabs/widgets/SubCategoryCard';
 import { Navigation } from '../Navigation';
 import { readingScreenFor } from '../readingScreenFor';
@@ -19,7 +19,6 @@ import {
   SearchEventBeginSearch,
   SearchEventLoadNextPage,
   type SearchResult,
-  type SearchState,
   SearchStateEmptySearch,
   SearchStateError,
   SearchStateLoaded,
@@ -32,7 +31,7 @@ const quietMs = 500;
 const rowGap = 10;
 const tablet = typeof matchMedia === 'function' ? matchMedia('(min-width: 701px)') : undefined;
 
-function renderRow(result: SearchResult) {
+function renderResult(result: SearchResult) {
   if (result instanceof News)
     return <SubCategoryCard news={result} margin={0} openScreen={readingScreenFor(result) ?? null} />;
   if (result instanceof GuestWriter) {
@@ -48,8 +47,32 @@ function renderRow(result: SearchResult) {
   return <p>invalid</p>;
 }
 
-const rowKey = (result: SearchResult, index: number) =>
+const resultKey = (result: SearchResult, index: number) =>
   `${result instanceof GuestWriter ? 'w' : 'n'}${result.id}-${index}`;
+
+/** The rows of the results; a guest writer's row is taller than a news row. */
+const rowsOf = (data: readonly SearchResult[]): ListRows<SearchResult> => ({
+  render: renderResult,
+  key: resultKey,
+  size: (index) => (data[index] instanceof GuestWriter ? 110 : tablet?.matches ? 120 : 90),
+  gap: rowGap,
+  className: 'search-screen__list',
+  footer: 'offset',
+});
+
+const searching = (
+  <div className="search-screen__centre">
+    <CircularProgress label="Searching" />
+  </div>
+);
+
+const notFound = (
+  <ListMessage height="full" narrow role="status">
+    <p className="text-title-small search-screen__not-found">
+      Search not found. Try typing a different phrase
+    </p>
+  </ListMessage>
+);
 
 /** Searches news, articles and guest writers as the reader types; results grow page by page. */
 export function SearchScreen() {
@@ -104,7 +127,23 @@ export function SearchScreen() {
     () => bloc.state instanceof SearchStateLoaded,
     () => bloc.add(new SearchEventLoadNextPage(field.current?.value ?? '')),
   );
-  const body = useMemo(() => stateView(shown, scroller, loadMoreAtEnd), [shown, loadMoreAtEnd]);
+  const body = useMemo(
+    () => (
+      <ListBody
+        state={shown}
+        Loaded={SearchStateLoaded}
+        Failed={SearchStateError}
+        // Before any search, and for an empty field: nothing.
+        placeholder={shown instanceof SearchStateLoading ? searching : null}
+        empty={notFound}
+        message={{ height: 'full', narrow: true, textClassName: 'search-screen__error' }}
+        scrollRef={scroller}
+        rows={rowsOf(shown instanceof SearchStateLoaded ? shown.data : [])}
+        onEndReached={loadMoreAtEnd}
+      />
+    ),
+    [shown, loadMoreAtEnd],
+  );
 
   return (
     <div className="search-screen">
@@ -135,58 +174,4 @@ export function SearchScreen() {
       </section>
     </div>
   );
-}
-
-function stateView(
-  state: SearchState,
-  scroller: RefObject<HTMLElement | null>,
-  onEndReached: () => void,
-): ReactNode {
-  if (state instanceof SearchStateLoading) {
-    return (
-      <div className="search-screen__centre">
-        <CircularProgress label="Searching" />
-      </div>
-    );
-  }
-  if (state instanceof SearchStateError) {
-    return (
-      <div className="search-screen__centre" role="alert">
-        <p className="search-screen__error">{state.message}</p>
-      </div>
-    );
-  }
-  if (state instanceof SearchStateLoaded) {
-    if (state.data.length === 0) {
-      return (
-        <div className="search-screen__centre" role="status">
-          <p className="text-title-small search-screen__not-found">
-            Search not found. Try typing a different phrase
-          </p>
-        </div>
-      );
-    }
-    const data = state.data;
-    return (
-      <VirtualListWidget
-        className="search-screen__list"
-        items={data}
-        scrollRef={scroller}
-        renderItem={renderRow}
-        getKey={rowKey}
-        estimateSize={(index) => (data[index] instanceof GuestWriter ? 110 : tablet?.matches ? 120 : 90)}
-        gap={rowGap}
-        onEndReached={onEndReached}
-        footer={
-          state.nextPageUrl ? (
-            <div className="search-screen__footer">
-              <CircularProgress label="Loading more" />
-            </div>
-          ) : null
-        }
-      />
-    );
-  }
-  // Before any search, and for an empty field: nothing.
-  return null;
 }

@@ -1,13 +1,12 @@
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { UserRepository } from '../../../repository/UserRepository';
 import { AppNavigator } from '../../../utils/AppNavigator';
-import { ExceptionParser } from '../../../utils/ExceptionParser';
 import { registry } from '../../../utils/ServiceRegistry';
-import { useAlive } from '../../../utils/useAlive';
 import { AppDialog } from '../../../widgets/dialogs/AppDialog';
 import { passwordRule, refusedByRules } from '../../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../../widgets/forms/PasswordField';
+import { useFormSubmit } from '../../../widgets/forms/useFormSubmit';
 import { longToastMs, Toast } from '../../../widgets/Toast';
 import { AccountForm } from '../AccountForm';
 
@@ -32,11 +31,10 @@ function EmailVerificationDialog() {
 export function AddUpdateEmail({ title }: { title: string }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [pending, setPending] = useState(0);
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const emailId = useId();
-  const alive = useAlive();
+  const form = useFormSubmit();
 
   async function submit(event: FormEvent) {
     event.preventDefault();
@@ -46,18 +44,13 @@ export function AddUpdateEmail({ title }: { title: string }) {
       passwordRule(password, passwordRef),
     ]);
     if (refused) return;
-    setPending((n) => n + 1);
-    try {
-      const ok = await registry.get(UserRepository).updateEmail(email, password);
-      if (!alive.current) return;
-      setPending((n) => n - 1);
-      if (ok) void AppNavigator.showDialog(<EmailVerificationDialog />);
-      else Toast.show('Unable to verify email. Please try again', longToastMs);
-    } catch (error) {
-      if (!alive.current) return;
-      setPending((n) => n - 1);
-      Toast.show(ExceptionParser.parseError(error));
-    }
+    await form.submit({
+      request: () => registry.get(UserRepository).updateEmail(email, password),
+      answered: (ok) => {
+        if (ok) void AppNavigator.showDialog(<EmailVerificationDialog />);
+        else Toast.show('Unable to verify email. Please try again', longToastMs);
+      },
+    });
   }
 
   return (
@@ -89,7 +82,7 @@ export function AddUpdateEmail({ title }: { title: string }) {
         className="account-form__submit account-form__submit--wide"
         type="submit"
         label="Submit"
-        loading={pending > 0}
+        loading={form.pending}
       />
     </AccountForm>
   );

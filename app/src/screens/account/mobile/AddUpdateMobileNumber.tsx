@@ -7,6 +7,7 @@ import { useAlive } from '../../../utils/useAlive';
 import { passwordRule, refusedByRules } from '../../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../../widgets/forms/PasswordField';
+import { useFormSubmit } from '../../../widgets/forms/useFormSubmit';
 import { longToastMs, Toast } from '../../../widgets/Toast';
 import { NavigableOtpScreen } from '../../enter_otp/NavigableOtpScreen';
 import { EmailMobileNumberInputWidget } from '../../login_screen/widgets/EmailMobileNumberInputWidget';
@@ -18,9 +19,10 @@ import { MyAccountBloc, MyAccountEventRefresh } from '../bloc/MyAccountBloc';
 export function AddUpdateMobileNumber({ title }: { title: string }) {
   const [mobileNumber, setMobileNumber] = useState<string | undefined>(undefined);
   const [password, setPassword] = useState('');
-  const [pending, setPending] = useState(0);
   const numberRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+  const form = useFormSubmit();
+  // Also after the code screen: this form may have closed meanwhile.
   const alive = useAlive();
 
   async function submit(event: FormEvent) {
@@ -30,29 +32,25 @@ export function AddUpdateMobileNumber({ title }: { title: string }) {
       passwordRule(password, passwordRef),
     ]);
     if (refused) return;
-    setPending((n) => n + 1);
-    try {
-      const otp = await registry.get(UserRepository).addUpdateMobileNumber(password, mobileNumber);
-      if (!alive.current) return;
-      setPending((n) => n - 1);
-      const otpId = otp.id ?? 0;
-      if (otpId === 0) {
-        Toast.show('Cannot send OTP. Please try again', longToastMs);
-        return;
-      }
-      const confirmed = await Navigation.open('enterOtp', {
-        otpId,
-        purpose: NavigableOtpScreen.UPDATE_MOBILE_NUMBER,
-      });
-      if (confirmed === true && alive.current) {
-        registry.get(MyAccountBloc).add(new MyAccountEventRefresh());
-        AppNavigator.pop();
-      }
-    } catch (error) {
-      if (!alive.current) return;
-      setPending((n) => n - 1);
-      Toast.show(ExceptionParser.parseError(error), longToastMs);
-    }
+    await form.submit({
+      request: () => registry.get(UserRepository).addUpdateMobileNumber(password, mobileNumber),
+      answered: async (otp) => {
+        const otpId = otp.id ?? 0;
+        if (otpId === 0) {
+          Toast.show('Cannot send OTP. Please try again', longToastMs);
+          return;
+        }
+        const confirmed = await Navigation.open('enterOtp', {
+          otpId,
+          purpose: NavigableOtpScreen.UPDATE_MOBILE_NUMBER,
+        });
+        if (confirmed === true && alive.current) {
+          registry.get(MyAccountBloc).add(new MyAccountEventRefresh());
+          AppNavigator.pop();
+        }
+      },
+      failed: (error) => Toast.show(ExceptionParser.parseError(error), longToastMs),
+    });
   }
 
   return (
@@ -73,7 +71,7 @@ export function AddUpdateMobileNumber({ title }: { title: string }) {
         autoComplete="current-password"
         inputRef={passwordRef}
       />
-      <LoadingButton className="account-form__submit" type="submit" label="Submit" loading={pending > 0} />
+      <LoadingButton className="account-form__submit" type="submit" label="Submit" loading={form.pending} />
     </AccountForm>
   );
 }

@@ -1,12 +1,11 @@
 import { type FormEvent, useRef, useState } from 'react';
 import { DB } from '../../../database/DB';
 import { UserRepository } from '../../../repository/UserRepository';
-import { ExceptionParser } from '../../../utils/ExceptionParser';
 import { registry } from '../../../utils/ServiceRegistry';
-import { useAlive } from '../../../utils/useAlive';
 import { confirmationRule, passwordRule, refusedByRules } from '../../../widgets/forms/fieldRules';
 import { LoadingButton } from '../../../widgets/forms/LoadingButton';
 import { PasswordField } from '../../../widgets/forms/PasswordField';
+import { useFormSubmit } from '../../../widgets/forms/useFormSubmit';
 import { longToastMs, Toast } from '../../../widgets/Toast';
 import { Navigation } from '../../Navigation';
 import { AccountForm } from '../AccountForm';
@@ -16,11 +15,10 @@ export function ChangePassword() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [pending, setPending] = useState(0);
   const currentRef = useRef<HTMLInputElement>(null);
   const nextRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
-  const alive = useAlive();
+  const form = useFormSubmit();
 
   async function submit(event: FormEvent) {
     event.preventDefault();
@@ -30,23 +28,18 @@ export function ChangePassword() {
       confirmationRule(confirmation, next, confirmationRef, 'Password mismatch. Please try again.'),
     ]);
     if (refused) return;
-    setPending((n) => n + 1);
-    try {
-      const ok = await registry.get(UserRepository).updatePassword(confirmation, current, next);
-      if (!alive.current) return;
-      setPending((n) => n - 1);
-      if (!ok) {
-        Toast.show('Cannot reset password', longToastMs);
-        return;
-      }
-      await DB.instance.deleteUserData();
-      Toast.show('Password updated successfully. Please re-login to continue');
-      void Navigation.open('login', {});
-    } catch (error) {
-      if (!alive.current) return;
-      setPending((n) => n - 1);
-      Toast.show(ExceptionParser.parseError(error));
-    }
+    await form.submit({
+      request: () => registry.get(UserRepository).updatePassword(confirmation, current, next),
+      answered: async (ok) => {
+        if (!ok) {
+          Toast.show('Cannot reset password', longToastMs);
+          return;
+        }
+        await DB.instance.deleteUserData();
+        Toast.show('Password updated successfully. Please re-login to continue');
+        void Navigation.open('login', {});
+      },
+    });
   }
 
   return (
@@ -72,7 +65,7 @@ export function ChangePassword() {
         autoComplete="new-password"
         inputRef={confirmationRef}
       />
-      <LoadingButton className="account-form__submit" type="submit" label="Submit" loading={pending > 0} />
+      <LoadingButton className="account-form__submit" type="submit" label="Submit" loading={form.pending} />
     </AccountForm>
   );
 }

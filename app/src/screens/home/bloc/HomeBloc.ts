@@ -2,7 +2,7 @@ import type { HomeResponse } from '../../../models/response/HomeResponse';
 import { NewsRepository } from '../../../repository/NewsRepository';
 import { AppTemp } from '../../../utils/AppTemp';
 import { Bloc } from '../../../utils/Bloc';
-import { ExceptionParser } from '../../../utils/ExceptionParser';
+import { ReloadCore } from '../../../utils/ReloadCore';
 import { registry } from '../../../utils/ServiceRegistry';
 
 export abstract class HomeEvent {}
@@ -31,40 +31,47 @@ export class HomeStateError extends HomeState {
   }
 }
 
+const reload = new ReloadCore<{ home: HomeResponse; day: PaperDay }, HomeState>({
+  Initial: HomeInitial,
+  loaded: ({ home, day }) => new HomeStateLoaded(home, day),
+  loading: () => new HomeStateLoading(),
+  error: (message) => new HomeStateError(message),
+  laterLoad: 'reload',
+});
+
 /** The home feed of the selected publish date. A load outside the initial state is a reload. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private outcome: Promise<void> = Promise.resolve();
 
   constructor(private readonly news: Pick<NewsRepository, 'getHomeData'> = registry.get(NewsRepository)) {
     super(new HomeInitial());
+    const fetch = async () => {
+      const chosen = AppTemp.selectedDate;
+      const home = await this.news.getHomeData(chosen);
+      // The feed moves the selected date back with it; a later choice supersedes this load anyway.
+      return { home, day: { chosen, shown: AppTemp.selectedDate } };
+    };
     // Only the latest load may announce its result.
-    this.on(HomeEventLoad, (_, emit) => this.load(emit, !(this.state instanceof HomeInitial)), {
-      supersedes: true,
-    });
-    this.on(HomeEventRefresh, (_, emit) => this.load(emit, true), { supersedes: true });
+    this.on(
+      HomeEventLoad,
+      (_, emit) => {
+        this.outcome = reload.load(this.state, emit, fetch);
+        return this.outcome;
+      },
+      { supersedes: true },
+    );
+    this.on(
+      HomeEventRefresh,
+      (_, emit) => {
+        this.outcome = reload.refresh(emit, fetch);
+        return this.outcome;
+      },
+      { supersedes: true },
+    );
   }
 
   /** Settles once the latest load has announced its outcome: the feed, or why there is none. */
   get settled(): Promise<void> {
     return this.outcome;
-  }
-
-  private async load(emit: (state: HomeState) => void, announceLoading: boolean): Promise<void> {
-    let announced = () => {};
-    this.outcome = new Promise<void>((done) => {
-      announced = done;
-    });
-    if (announceLoading) emit(new HomeStateLoading());
-    let next: HomeState;
-    try {
-      const chosen = AppTemp.selectedDate;
-      const data = await this.news.getHomeData(chosen);
-      // The feed moves the selected date back with it; a later choice supersedes this load anyway.
-      next = new HomeStateLoaded(data, { chosen, shown: AppTemp.selectedDate });
-    } catch (error) {
-      next = new HomeStateError(ExceptionParser.parseError(error));
-    }
-    emit(next);
-    announced();
   }
 }

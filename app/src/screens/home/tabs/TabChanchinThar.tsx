@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import type { News } from '../../../models/News';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { useFeedColumns } from '../../../utils/DesktopLayout';
@@ -14,12 +6,11 @@ import { TabChangeBE } from '../../../utils/TabChangeBE';
 import { useBlocState } from '../../../utils/useBlocState';
 import { useBusEvent } from '../../../utils/useBusEvent';
 import { useRegistry } from '../../../utils/useRegistry';
-import { CircularProgress } from '../../../widgets/CircularProgress';
 import { DataUnavailableWidget } from '../../../widgets/DataUnavailableWidget';
+import { ListBody, type ListRows } from '../../../widgets/ListBody';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { TabChanchintharShimmer } from '../../../widgets/shimmer/TabChanchintharShimmer';
 import { usePageAtEnd } from '../../../widgets/usePageAtEnd';
-import { VirtualListWidget } from '../../../widgets/VirtualListWidget';
 import {
   TabChanchintharBloc,
   TabChanchintharEventLoad,
@@ -36,7 +27,6 @@ import {
   sectionStripColour,
 } from './widgets/SubCategoryTabsWidget';
 import './TabChanchinThar.css';
-import { RetryButton } from '../../../widgets/RetryButton';
 
 const defaultCategoryId = 2;
 const refreshCloseMs = 100;
@@ -51,10 +41,15 @@ function rowSize(index: number): number {
   return tablet?.matches ? 120 : 90;
 }
 
-const rowKey = (news: News, index: number) => `${news.id}-${index}`;
-
-const renderRow = (news: News, index: number) =>
-  index === 0 ? <LeadNewsCard news={news} /> : <SubCategoryCard news={news} margin="0 10px" />;
+// Only the rows near the view are in the DOM, so a list of a thousand scrolls like one of ten.
+const rows: ListRows<News> = {
+  render: (news, index) =>
+    index === 0 ? <LeadNewsCard news={news} /> : <SubCategoryCard news={news} margin="0 10px" />,
+  size: rowSize,
+  gap: rowGap,
+  className: 'tab-chanchinthar__list',
+  footer: 'tall',
+};
 
 const feedRowKey = (row: FeedRow) => `${row.news[0]?.id}-${row.first}`;
 
@@ -77,6 +72,18 @@ function feedRowSize(index: number): number {
   if (index === 0) return Math.round((Math.min(window.innerWidth, desktopColumn) * 9) / 16) + 88;
   return 120;
 }
+
+/** The desktop list: the lead card alone, then `columns` cards to a row. */
+const feedRowsIn = (columns: number): ListRows<FeedRow, News> => ({
+  of: (records) => feedRows(records, columns),
+  layout: columns,
+  render: renderFeedRow,
+  key: feedRowKey,
+  size: feedRowSize,
+  gap: rowGap,
+  className: 'tab-chanchinthar__list',
+  footer: 'tall',
+});
 
 interface TabChanchinTharProps {
   /** The section chosen elsewhere (a heading, "View more..", the drawer) whose choice creates this tab. */
@@ -142,13 +149,28 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
   };
 
   // Kept as one element per state, so that showing or hiding the bar does not redraw the list.
-  const content = useMemo(
-    () =>
-      stateView(state, scroller, columns, loadMoreAtEnd, () =>
-        bloc.add(new TabChanchintharEventRefresh(current.current)),
+  const content = useMemo(() => {
+    const body = {
+      state,
+      Loaded: TabChanchintharStateLoaded,
+      Failed: TabChanchintharStateError,
+      placeholder: (
+        <div className="tab-chanchinthar__shimmer">
+          <TabChanchintharShimmer />
+        </div>
       ),
-    [state, columns, loadMoreAtEnd, bloc],
-  );
+      empty: <DataUnavailableWidget message="News not available at this time" />,
+      onRetry: () => bloc.add(new TabChanchintharEventRefresh(current.current)),
+      message: { narrow: true },
+      scrollRef: scroller,
+      onEndReached: loadMoreAtEnd,
+    };
+    return columns > 1 ? (
+      <ListBody {...body} rows={feedRowsIn(columns)} />
+    ) : (
+      <ListBody {...body} rows={rows} />
+    );
+  }, [state, columns, loadMoreAtEnd, bloc]);
 
   return (
     <RefreshIndicator
@@ -170,66 +192,5 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
       </header>
       {content}
     </RefreshIndicator>
-  );
-}
-
-function stateView(
-  state: unknown,
-  scroller: RefObject<HTMLElement | null>,
-  columns: number,
-  onEndReached: () => void,
-  onRetry: () => void,
-): ReactNode {
-  if (state instanceof TabChanchintharStateError) {
-    return (
-      <div className="tab-chanchinthar__error">
-        <p className="text-title-small">{state.message}</p>
-        <RetryButton onRetry={onRetry} />
-      </div>
-    );
-  }
-  if (state instanceof TabChanchintharStateLoaded) {
-    if (state.data.length === 0) return <DataUnavailableWidget message="News not available at this time" />;
-    const footer = state.nextPageUrl ? (
-      <div className="tab-chanchinthar__loading">
-        <CircularProgress label="Loading more" />
-      </div>
-    ) : null;
-    if (columns > 1) {
-      return (
-        <VirtualListWidget
-          // A new column count lays the rows out anew.
-          key={columns}
-          className="tab-chanchinthar__list"
-          items={feedRows(state.data, columns)}
-          scrollRef={scroller}
-          renderItem={renderFeedRow}
-          getKey={feedRowKey}
-          estimateSize={feedRowSize}
-          gap={rowGap}
-          onEndReached={onEndReached}
-          footer={footer}
-        />
-      );
-    }
-    return (
-      // Only the rows near the view are in the DOM, so a list of a thousand scrolls like one of ten.
-      <VirtualListWidget
-        className="tab-chanchinthar__list"
-        items={state.data}
-        scrollRef={scroller}
-        renderItem={renderRow}
-        getKey={rowKey}
-        estimateSize={rowSize}
-        gap={rowGap}
-        onEndReached={onEndReached}
-        footer={footer}
-      />
-    );
-  }
-  return (
-    <div className="tab-chanchinthar__shimmer">
-      <TabChanchintharShimmer />
-    </div>
   );
 }

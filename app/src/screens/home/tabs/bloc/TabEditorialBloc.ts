@@ -2,7 +2,7 @@ import type { News } from '../../../../models/News';
 import { NewsRepository } from '../../../../repository/NewsRepository';
 import { AppTemp } from '../../../../utils/AppTemp';
 import { Bloc } from '../../../../utils/Bloc';
-import { ExceptionParser } from '../../../../utils/ExceptionParser';
+import { ReloadCore } from '../../../../utils/ReloadCore';
 import { registry } from '../../../../utils/ServiceRegistry';
 
 export abstract class TabEditorialEvent {}
@@ -24,27 +24,21 @@ export class TabEditorialStateError extends TabEditorialState {
   }
 }
 
+const reload = new ReloadCore<News, TabEditorialState>({
+  Initial: TabEditorialInitial,
+  loaded: (data) => new TabEditorialStateLoaded(data),
+  loading: () => new TabEditorialStateLoading(),
+  error: (message) => new TabEditorialStateError(message),
+  laterLoad: 'reload',
+});
+
 /** The editorial of the selected publish date. A load outside the initial state is a reload. */
 export class TabEditorialBloc extends Bloc<TabEditorialEvent, TabEditorialState> {
   constructor(private readonly news: Pick<NewsRepository, 'getEditorial'> = registry.get(NewsRepository)) {
     super(new TabEditorialInitial());
+    const fetch = () => this.news.getEditorial(AppTemp.selectedDate);
     // Only the latest load may announce its result.
-    this.on(
-      TabEditorialEventLoad,
-      (_, emit) => this.load(emit, !(this.state instanceof TabEditorialInitial)),
-      { supersedes: true },
-    );
-    this.on(TabEditorialEventRefresh, (_, emit) => this.load(emit, true), { supersedes: true });
-  }
-
-  private async load(emit: (state: TabEditorialState) => void, announceLoading: boolean): Promise<void> {
-    if (announceLoading) emit(new TabEditorialStateLoading());
-    let next: TabEditorialState;
-    try {
-      next = new TabEditorialStateLoaded(await this.news.getEditorial(AppTemp.selectedDate));
-    } catch (error) {
-      next = new TabEditorialStateError(ExceptionParser.parseError(error));
-    }
-    emit(next);
+    this.on(TabEditorialEventLoad, (_, emit) => reload.load(this.state, emit, fetch), { supersedes: true });
+    this.on(TabEditorialEventRefresh, (_, emit) => reload.refresh(emit, fetch), { supersedes: true });
   }
 }

@@ -2,7 +2,7 @@ import type { News } from '../../../../models/News';
 import { GuestWriterRepository } from '../../../../repository/GuestWriterRepository';
 import { AppTemp } from '../../../../utils/AppTemp';
 import { Bloc } from '../../../../utils/Bloc';
-import { ExceptionParser } from '../../../../utils/ExceptionParser';
+import { ReloadCore } from '../../../../utils/ReloadCore';
 import { registry } from '../../../../utils/ServiceRegistry';
 
 export abstract class TabGuestWriterEvent {}
@@ -25,6 +25,14 @@ export class TabGuestWriterStateError extends TabGuestWriterState {
   }
 }
 
+const reload = new ReloadCore<News, TabGuestWriterState>({
+  Initial: TabGuestWriterInitial,
+  loaded: (data) => new TabGuestWriterStateTodaysArticleLoaded(data),
+  loading: () => new TabGuestWriterStateLoading(),
+  error: (message) => new TabGuestWriterStateError(message),
+  laterLoad: 'ignored',
+});
+
 /** The guest writer's article of the selected publish date. */
 export class TabGuestWriterBloc extends Bloc<TabGuestWriterEvent, TabGuestWriterState> {
   constructor(
@@ -33,28 +41,10 @@ export class TabGuestWriterBloc extends Bloc<TabGuestWriterEvent, TabGuestWriter
     ),
   ) {
     super(new TabGuestWriterInitial());
-    this.on(TabGuestWriterEventLoadTodaysArticle, async (_, emit) => {
-      if (this.state instanceof TabGuestWriterInitial) await this.fetch(emit);
+    const fetch = () => this.guestWriters.getTodaysArticle(AppTemp.selectedDate);
+    this.on(TabGuestWriterEventLoadTodaysArticle, (_, emit) => reload.load(this.state, emit, fetch));
+    this.on(TabGuestWriterEventRefreshTodaysArticle, (_, emit) => reload.refresh(emit, fetch), {
+      supersedes: true,
     });
-    this.on(
-      TabGuestWriterEventRefreshTodaysArticle,
-      async (_, emit) => {
-        emit(new TabGuestWriterStateLoading());
-        await this.fetch(emit);
-      },
-      { supersedes: true },
-    );
-  }
-
-  private async fetch(emit: (state: TabGuestWriterState) => void): Promise<void> {
-    let next: TabGuestWriterState;
-    try {
-      next = new TabGuestWriterStateTodaysArticleLoaded(
-        await this.guestWriters.getTodaysArticle(AppTemp.selectedDate),
-      );
-    } catch (error) {
-      next = new TabGuestWriterStateError(ExceptionParser.parseError(error));
-    }
-    emit(next);
   }
 }

@@ -35,6 +35,11 @@ public class SmsRetrieverPlugin extends Plugin {
 
     private static final Pattern CODE = Pattern.compile("(?<!\\d)\\d{6}(?!\\d)");
 
+    /**
+     * Guards the two fields below: the plugin's methods run on the plugin thread, the receiver and the
+     * Play services listener on the main thread.
+     */
+    private final Object lock = new Object();
     private PluginCall waiting;
     private BroadcastReceiver receiver;
 
@@ -62,31 +67,36 @@ public class SmsRetrieverPlugin extends Plugin {
      */
     @PluginMethod
     public void startSmsRetriever(PluginCall call) {
-        finish(null, "CANCELLED");
-        waiting = call;
-        register();
+        PluginCall previous;
+        synchronized (lock) {
+            previous = waiting;
+            waiting = call;
+            if (receiver == null) register();
+        }
+        settle(previous, null, "CANCELLED");
         SmsRetriever.getClient(getContext())
             .startSmsRetriever()
-            .addOnFailureListener(e -> {
-                if (waiting == call) finish(null, "UNAVAILABLE");
-            });
+            .addOnFailureListener(e -> finish(call, null, null, "UNAVAILABLE"));
     }
 
     /** Ends a wait in progress, whose call then rejects with "CANCELLED". */
     @PluginMethod
     public void stopSmsRetriever(PluginCall call) {
-        finish(null, "CANCELLED");
+        finish(null, null, null, "CANCELLED");
         call.resolve();
     }
 
     @Override
     protected void handleOnDestroy() {
-        finish(null, "CANCELLED");
+        finish(null, null, null, "CANCELLED");
     }
 
+    /**
+     * Registers a new receiver; called holding the lock, with none registered. The field is set only
+     * once the registration succeeded, so nothing unregisters a receiver that never was.
+     */
     private void register() {
-        if (receiver != null) return;
-        receiver = new BroadcastReceiver() {
+        BroadcastReceiver fresh = new BroadcastReceiver() {
             @Override
             public void onReceive(Context context, Intent intent) {
                 if (!SmsRetriever.SMS_RETRIEVED_ACTION.equals(intent.getAction())) return;
@@ -99,33 +109,50 @@ public class SmsRetrieverPlugin extends Plugin {
                     result.put("message", message);
                     Matcher code = CODE.matcher(message);
                     if (code.find()) result.put("code", code.group());
-                    finish(result, null);
+                    finish(null, this, result, null);
                 } else if (status.getStatusCode() == CommonStatusCodes.TIMEOUT) {
-                    finish(null, "TIMEOUT");
+                    finish(null, this, null, "TIMEOUT");
                 } else {
-                    finish(null, "UNAVAILABLE");
+                    finish(null, this, null, "UNAVAILABLE");
                 }
             }
         };
         // Only Play services, holding its send permission, can deliver the retrieved message.
         ContextCompat.registerReceiver(
             getContext(),
-            receiver,
+            fresh,
             new IntentFilter(SmsRetriever.SMS_RETRIEVED_ACTION),
             SmsRetriever.SEND_PERMISSION,
             null,
             ContextCompat.RECEIVER_EXPORTED
         );
+        receiver = fresh;
     }
 
-    /** Settles the waiting call with the result, or rejects it with the error code, and stops listening. */
-    private void finish(JSObject result, String error) {
-        PluginCall call = waiting;
-        waiting = null;
-        if (receiver != null) {
-            getContext().unregisterReceiver(receiver);
-            receiver = null;
+    /**
+     * Ends the wait: settles the waiting call with the result, or rejects it with the error code, and
+     * stops listening. With `onlyCall`, only while that call is the one waiting; with `onlyReceiver`,
+     * only while that receiver is the registered one (a late delivery to an old receiver is dropped).
+     * The receiver is taken under the lock, so of two racing calls exactly one unregisters it.
+     */
+    private void finish(PluginCall onlyCall, BroadcastReceiver onlyReceiver, JSObject result, String error) {
+        PluginCall call;
+        synchronized (lock) {
+            if (onlyCall != null && waiting != onlyCall) return;
+            if (onlyReceiver != null && receiver != onlyReceiver) return;
+            call = waiting;
+            waiting = null;
+            if (receiver != null) {
+                BroadcastReceiver registered = receiver;
+                receiver = null;
+                getContext().unregisterReceiver(registered);
+            }
         }
+        settle(call, result, error);
+    }
+
+    /** Settles a call taken out of `waiting`, outside the lock. */
+    private static void settle(PluginCall call, JSObject result, String error) {
         if (call == null) return;
         if (result != null) call.resolve(result);
         else call.reject("The code message did not arrive: " + error, error);

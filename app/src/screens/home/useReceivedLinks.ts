@@ -1,0 +1,16 @@
+import { useEffect } from 'react';
+import { appLifecycle } from '../../platform/lifecycle';
+import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
+import { openItem } from './openItem';
+
+/** Opens the item of the link that started the app, of each link received later, and on every resume. */
+export function useReceivedLinks(): void {
+  useEffect(() => {
+    const stopResume = appLifecycle.onResume(() => void DynamicLinkBuilder.retrieveDynamicLink(openItem));
+    void DynamicLinkBuilder.retrieveDynamicLink(openItem);
+    return () => {
+      stopResume();
+      DynamicLinkBuilder.dispose();
+    };
+  }, []);
+}
