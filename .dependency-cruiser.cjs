@@ -141,7 +141,8 @@ module.exports = {
       name: 'screens-read-the-store-only-where-allowed',
       comment:
         "Only the account screens, the splash, the home screen's own files (date rule, push, drawer " +
-        "entry) and the e-paper viewer read or write the reader's stored record; any other screen gets " +
+        "entry), the e-paper viewer and the saved list with its Save toggle read or write the reader's " +
+        'stored record; any other screen gets ' +
         'what it needs from its state machine or a repository.',
       severity: 'error',
       from: {
@@ -150,7 +151,7 @@ module.exports = {
           tests,
           `${src}screens/(${accountScreens}|pdf_viewer)/`,
           `${src}screens/home/(?!tabs/)`,
-          `${src}screens/SplashScreen\\.tsx$`,
+          `${src}screens/(SplashScreen\\.tsx|SaveItemBtn\\.tsx|saved/)`,
         ],
       },
       to: { path: `${src}database/` },

@@ -62,7 +62,7 @@ async function startServer(db: string) {
   };
 }
 
-/** Yesterday's paper: it exists on every seed (today's is not out yet). */
+/** Yesterday's paper: it exists on every seed (three days back is the weekly day off). */
 function yesterday() {
   const date = new Date();
   date.setDate(date.getDate() - 1);

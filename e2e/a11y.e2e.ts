@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, openWithStoredUser } from './shellSupport.js';
+import { API, openWithStoredUser, storeTheme } from './shellSupport.js';
 import { expectLoaded, expectNoSeriousAxeViolations } from './support/axe.js';
 
 /**
@@ -54,10 +54,12 @@ function homeTab(label: string, index: number, { placeholder = false } = {}): Sc
   };
 }
 
-/** An item of yesterday's paper (ids are the day back times 100 plus the slot), opened by its link. */
+/**
+ * An item of an earlier day's paper (ids are the day back times 100 plus the slot), opened by its link:
+ * the web reader shows it without the sign-in screen.
+ */
 async function openItem(page: Page, id: number, screenClass: string) {
   await page.goto(`/?id=${id}`);
-  await page.getByRole('button', { name: 'Skip', exact: true }).click({ timeout: 15_000 });
   await expect(page.locator(`.${screenClass}`)).toBeVisible();
   await expectLoaded(page.locator(`.${screenClass}`));
 }
@@ -315,6 +317,28 @@ screens.push(
     },
   },
   { name: 'settings', open: (page) => openDrawerEntry(page, 'SETTINGS', 'Settings') },
+  {
+    name: 'a toast over a reading screen',
+    async open(page) {
+      await openItem(page, 245, 'article-detail');
+      await topPage(page).getByRole('button', { name: 'Share' }).click();
+      await expect(page.locator('.toast').first()).toBeVisible();
+    },
+  },
+  { name: 'saved, none yet', open: (page) => openDrawerEntry(page, 'SAVED', 'Saved') },
+  {
+    name: 'saved, with an item',
+    async open(page) {
+      await openItem(page, 245, 'article-detail');
+      const save = topPage(page).getByRole('button', { name: 'Save', exact: true });
+      await save.click();
+      await expect(save).toHaveAttribute('aria-pressed', 'true');
+      await topPage(page).getByRole('button', { name: 'Back' }).first().click();
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'SAVED' }).click();
+      await expect(topPage(page).getByRole('button', { name: /^Remove / })).toBeVisible();
+    },
+  },
   { name: 'contact', open: (page) => openDrawerEntry(page, 'CONTACT US', 'Contact us') },
 );
 
@@ -322,6 +346,17 @@ for (const screen of screens) {
   const details = screen.desktop ? { tag: '@desktop' } : {};
   test(`${screen.name}: no serious or critical accessibility violations`, details, async ({ page }) => {
     await screen.open(page);
+    await expectNoSeriousAxeViolations(page);
+  });
+}
+
+// The same screens in the dark theme, chosen in the store before the start (the splash is brand red in
+// both themes, and checked above).
+for (const screen of screens.filter((s) => s.name !== 'splash')) {
+  test(`${screen.name}, dark theme: no serious or critical accessibility violations`, async ({ page }) => {
+    await storeTheme(page, 'dark');
+    await screen.open(page);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await expectNoSeriousAxeViolations(page);
   });
 }

@@ -4,6 +4,8 @@ import { openApp } from './support/seed.js';
 
 /** Ids of the seeded paper: the day back times 100 plus the slot (40 editorial, 41 guest article, ...). */
 const yesterday = { news: 102, editorial: 140, guestArticle: 141, publicArticle: 142, notice: 144 };
+/** Today's paper follows the 60 earlier days: 61 × 100 plus the slot. */
+const today = { guestArticle: 6141 };
 /** An article by a guest writer without an address and by a public writer with one. */
 const bothWriters = 245;
 
@@ -29,7 +31,8 @@ const readingScreens = ['news-detail', 'article-detail', 'editorial-page'] as co
 async function openedScreen(page: Page, expected: string, itemArrived: Promise<unknown>): Promise<string> {
   await itemArrived;
   await expect(page.getByRole('dialog', { name: 'Opening' })).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeAttached();
+  // Home lies under the item, hidden once the item's screen has come in.
+  await expect(page.getByRole('tablist', { name: 'Home tabs', includeHidden: true })).toBeAttached();
   if (expected !== 'none') await expect(page.locator(`.${expected}`).first()).toBeAttached();
   else await page.waitForTimeout(300);
   for (const screen of readingScreens) {
@@ -184,7 +187,7 @@ test.describe('reading blocks', () => {
     page,
     baseURL,
   }) => {
-    const article = await item(page, yesterday.guestArticle);
+    const article = await item(page, today.guestArticle);
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && new URL(r.url()).pathname === '/links') sent.push(r.postDataJSON().link);
@@ -200,7 +203,6 @@ test.describe('reading blocks', () => {
     await expect(tab.getByRole('button', { name: 'Share' })).toBeVisible();
 
     await page.goto(`/?id=${article.id}`);
-    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
     await page.locator('.article-detail').getByRole('button', { name: 'Share' }).tap();
     await expect
       .poll(() => sent.at(-1))

@@ -30,6 +30,7 @@ test('a guest sees "SIGN IN" and no "MY ACCOUNT"; "SIGN IN" opens the sign-in sc
     'CONTACT US',
     'FAQ',
     'TERMS OF USE',
+    'SAVED',
     'SETTINGS',
     'SIGN IN',
   ]);
@@ -99,7 +100,8 @@ test('the notification switch is kept across a reload; turning it on sends the p
     .toContain('{"key":"notification_status","store":"user_data","value":false}');
 
   await page.reload();
-  await top(page).getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+  // A guest who chose "Skip" once goes home at once.
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'SETTINGS' }).click();
   await expect(top(page).getByRole('switch', { name: 'Notification' })).not.toBeChecked();

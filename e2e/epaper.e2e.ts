@@ -2,6 +2,9 @@ import { type APIRequestContext, expect, type Page, type Request, test } from '@
 import { PDFDocument } from 'pdf-lib';
 import { API, demoReader, openHomeAsGuest, signIn, swipeLeft, tabPanel } from './shellSupport.js';
 
+/** The latest edition, today's: its id follows the 60 earlier days'. */
+const latestEdition = 61;
+
 const openButton = (page: Page) => page.getByRole('button', { name: 'Open the printed edition' });
 const pager = (page: Page) => page.getByRole('region', { name: 'Printed edition' });
 const pageGroup = (page: Page, n: number, of: number) =>
@@ -161,7 +164,7 @@ test.describe('e-paper viewer', () => {
     test(`shows "Error reading PDF!" for ${name}, Back still works, and the next opening reads a good file`, async ({
       page,
     }) => {
-      await page.route(`**${API}/pdf/1`, (route) => route.fulfill(answer));
+      await page.route(`**${API}/pdf/${latestEdition}`, (route) => route.fulfill(answer));
       await openHomeAsGuest(page);
       await openViewer(page);
       await expect(page.getByRole('alert')).toHaveText('Error reading PDF!');
@@ -170,7 +173,7 @@ test.describe('e-paper viewer', () => {
       await expect(page.locator('.pdf-viewer')).toHaveCount(0);
       await expect(page.getByRole('tablist', { name: 'Home tabs' })).toBeVisible();
       // Nothing of the bad answer was kept: the server's file is downloaded and shown.
-      await page.unroute(`**${API}/pdf/1`);
+      await page.unroute(`**${API}/pdf/${latestEdition}`);
       const sent = downloads(page);
       await openViewer(page);
       await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
@@ -263,8 +266,8 @@ test.describe('e-paper viewer', () => {
   });
 
   test('shows "Error reading PDF!" for a file cut off halfway', async ({ page, request }) => {
-    const whole = await (await request.get(`${API}/pdf/1`)).body();
-    await page.route(`**${API}/pdf/1`, (route) =>
+    const whole = await (await request.get(`${API}/pdf/${latestEdition}`)).body();
+    await page.route(`**${API}/pdf/${latestEdition}`, (route) =>
       route.fulfill({ contentType: 'application/pdf', body: whole.subarray(0, whole.length / 2) }),
     );
     await openHomeAsGuest(page);

@@ -435,3 +435,91 @@ test.describe('section tab', () => {
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(600);
   });
 });
+
+test.describe('the paper of the day @desktop', () => {
+  test("the home tab names today's paper, asked for once and without a console error", async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const homeRequests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === `${API}/home`) homeRequests.push(r.url());
+    });
+    await openHomeAsGuest(page);
+    const panel = tabPanel(page, 0);
+    await expect(panel.locator('.paper-date__day')).toHaveText(dayLabel(0));
+    await expect(panel.getByText(/^No paper for /)).toHaveCount(0);
+    // The date leads the tab, above the first block.
+    const [date, blocks] = await Promise.all([
+      panel.locator('.paper-date').boundingBox(),
+      panel.locator('.tab-home__blocks').boundingBox(),
+    ]);
+    expect(date!.y + date!.height).toBeLessThanOrEqual(blocks!.y + 1);
+    expect(homeRequests).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('a chosen day without a paper says so and names the day shown instead', async ({ page }) => {
+    await openHomeAsGuest(page);
+    const panel = tabPanel(page, 0);
+    await expect(panel.locator('.paper-date__day')).toHaveText(dayLabel(0));
+    // Three days back is the seeded paper's weekly day off.
+    await pickDay(page, -3);
+    await expect(panel.locator('.paper-date__day')).toHaveText(dayLabel(-4));
+    await expect(
+      panel.getByText(`No paper for ${dayLabel(-3)}. Showing ${dayLabel(-4)}.`, { exact: true }),
+    ).toBeVisible();
+    // A day with its paper: the line goes.
+    await pickDay(page, -1);
+    await expect(panel.locator('.paper-date__day')).toHaveText(dayLabel(-1));
+    await expect(panel.getByText(/^No paper for /)).toHaveCount(0);
+  });
+});
+
+test.describe('the tab bar @desktop', () => {
+  /** The tab's vertical scroller: the element in its panel with the most to scroll. */
+  const scroller = (page: Page, index: number) =>
+    tabPanel(page, index).evaluateHandle((panel) => {
+      let best: Element = panel;
+      for (const e of Array.from(panel.querySelectorAll('*'))) {
+        const style = getComputedStyle(e);
+        if (!/(auto|scroll)/.test(style.overflowY)) continue;
+        if (e.scrollHeight - e.clientHeight > best.scrollHeight - best.clientHeight) best = e;
+      }
+      return best;
+    });
+  const scrollTop = async (page: Page, index: number) =>
+    (await scroller(page, index)).evaluate((e) => (e as Element).scrollTop);
+  const scrollDown = async (page: Page, index: number) =>
+    (await scroller(page, index)).evaluate((e) => (e as Element).scrollTo(0, 400));
+  const scrollTabToEnd = async (page: Page, index: number) =>
+    (await scroller(page, index)).evaluate((e) => (e as Element).scrollTo(0, (e as Element).scrollHeight));
+
+  test('a tap on the selected tab brings its list back to the top; a tap on another only switches', async ({
+    page,
+  }) => {
+    await openHomeAsGuest(page);
+    await expect(tabPanel(page, 0).getByRole('region', { name: 'Headlines' })).toBeVisible();
+    await scrollDown(page, 0);
+    await expect.poll(() => scrollTop(page, 0)).toBeGreaterThan(300);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect.poll(() => scrollTop(page, 0)).toBe(0);
+
+    const sections = page.getByRole('tab', { name: 'Chanchinthar' });
+    await sections.click();
+    await expect(sections).toHaveAttribute('aria-selected', 'true');
+    await expect(tabPanel(page, 1).locator('.virtual-list__row').first()).toBeVisible();
+    // The day's section list is short on a phone: its end is a place away from the top.
+    await scrollTabToEnd(page, 1);
+    await expect.poll(() => scrollTop(page, 1)).toBeGreaterThan(20);
+    const kept = await scrollTop(page, 1);
+    // Away and back: the tab keeps its place.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await sections.click();
+    await expect(sections).toHaveAttribute('aria-selected', 'true');
+    expect(await scrollTop(page, 1)).toBe(kept);
+    await sections.click();
+    await expect.poll(() => scrollTop(page, 1)).toBe(0);
+  });
+});

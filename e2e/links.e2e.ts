@@ -35,8 +35,9 @@ test('a shared link opens its item, through the short link and the item address'
   const reader = await context.newPage();
   await reader.goto(shortLink);
   await reader.waitForURL(deepLink);
-  await reader.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
-  await expect(reader.getByRole('heading', { name: item.title })).toBeVisible();
+  // The web reader shows the item without the sign-in screen.
+  await expect(reader.getByRole('heading', { name: item.title })).toBeVisible({ timeout: 15_000 });
+  await expect(reader.getByRole('button', { name: 'Skip' })).toHaveCount(0);
   // Back from the item returns to the home screen, not to the link.
   await reader.getByRole('button', { name: 'Back' }).first().tap();
   await expect(reader.getByRole('heading', { name: item.title })).toHaveCount(0);

@@ -91,8 +91,8 @@ test.describe('editorials', () => {
     await expect(footer(page)).toBeAttached();
     const ids = await pageToTheEnd(page, pages);
     expect(pages.length).toBeGreaterThan(2);
-    // The list is newest first: yesterday's editorial leads.
-    expect(ids[0]).toBe(140);
+    // The list is newest first: today's editorial (61 × 100 + 40, after the 60 earlier days) leads.
+    expect(ids[0]).toBe(6140);
   });
 
   test('an editorial card opens the editorial on a page of its own', async ({ page }) => {

@@ -13,7 +13,7 @@ interface HomeItem {
   images?: { path: string }[];
 }
 
-/** The seeded paper the home feed shows: today has none, so the feed steps back to yesterday. */
+/** The seeded paper the home feed shows: today's. */
 async function shownPaper(page: Page): Promise<Record<string, HomeItem[]>> {
   for (let back = 0; back < 10; back++) {
     const answer = await page.request.get(`${API}/home?publish_date=${isoMidnight(-back)}`);
@@ -63,8 +63,9 @@ async function reloadOffline(page: Page, context: BrowserContext): Promise<void>
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
   await context.setOffline(true);
+  // The guest chose "Skip" before: the reload goes home.
   await page.reload();
-  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
 }
 
 test('a downloaded paper reads offline after a reload: home, a section, an item with its picture, the e-paper', async ({
@@ -74,7 +75,7 @@ test('a downloaded paper reads offline after a reload: home, a section, an item 
   test.slow();
   const home = await shownPaper(page);
   const editorial = (await (
-    await page.request.get(`${API}/editorial?publish_date=${isoMidnight(-1)}`)
+    await page.request.get(`${API}/editorial?publish_date=${isoMidnight(0)}`)
   ).json()) as HomeItem;
   await openHomeAsGuest(page);
   await workerInControl(page);
@@ -171,8 +172,9 @@ test('a download cut off halfway says what failed, offers Retry, is not offered 
   // Offline, the half paper answers nothing: the home tab shows its usual failure.
   const cdp = await context.newCDPSession(page);
   await context.setOffline(true);
+  // The guest chose "Skip" before: the reload goes home.
   await page.reload();
-  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
   await expect(tabPanel(page, 0).getByText('Please check your internet connection')).toBeVisible();
   await expect(page.getByText('Showing the downloaded paper')).toHaveCount(0);
   await cdp.detach();
@@ -180,8 +182,9 @@ test('a download cut off halfway says what failed, offers Retry, is not offered 
   // Back online, Retry fetches only what the cut left out.
   await context.setOffline(false);
   await page.unroute('**/image/**');
+  // The guest chose "Skip" before: the reload goes home.
   await page.reload();
-  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
   const pictures: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'fetch' && request.url().includes('/image/')) pictures.push(request.url());
@@ -267,8 +270,9 @@ test('with "Download the latest paper automatically" on, the paper downloads whe
     )
     .toBe(true);
 
+  // The guest chose "Skip" before: the reload goes home.
   await page.reload();
-  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Downloaded' })).toBeVisible({ timeout: 60_000 });
   expect(await paperCaches(page)).toHaveLength(1);
 });

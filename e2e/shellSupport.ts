@@ -49,17 +49,33 @@ export async function openWithStoredUser(
   user: StoredUser | undefined,
   path = '/',
 ): Promise<void> {
-  await page.goto(`${API}/chhiarhlawh`);
-  await page.evaluate(async (stored) => {
+  await writeStoreLines(page, user ? [{ key: 'user', store: 'user_data', value: user }] : []);
+  await page.goto(path);
+}
+
+/**
+ * Appends record lines to the store file iov.dd in the origin's private file system (creating it with
+ * its header line when there is none), from a page of the same origin that is not the app (an API answer).
+ * Call it before the app starts.
+ */
+export async function writeStoreLines(page: Page, records: object[]): Promise<void> {
+  if (!page.url().includes(`${API}/chhiarhlawh`)) await page.goto(`${API}/chhiarhlawh`);
+  await page.evaluate(async (records) => {
     const root = await navigator.storage.getDirectory();
     const handle = await root.getFileHandle('iov.dd', { create: true });
-    const writable = await handle.createWritable();
-    const lines = ['{"version":1,"tarvesk":1}'];
-    if (stored) lines.push(JSON.stringify({ key: 'user', store: 'user_data', value: stored }));
+    const before = await (await handle.getFile()).text();
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.seek(before.length);
+    const lines = before === '' ? ['{"version":1,"tarvesk":1}'] : [];
+    for (const record of records) lines.push(JSON.stringify(record));
     await writable.write(`${lines.join('\n')}\n`);
     await writable.close();
-  }, user);
-  await page.goto(path);
+  }, records);
+}
+
+/** Stores the reader's theme before the app starts. */
+export function storeTheme(page: Page, choice: 'light' | 'dark' | 'system'): Promise<void> {
+  return writeStoreLines(page, [{ key: 'reader_theme', store: 'user_data', value: choice }]);
 }
 
 /** Opens the app as a guest: splash, then "Skip" on the sign-in screen. */

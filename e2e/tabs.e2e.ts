@@ -9,7 +9,10 @@ import {
   tabPanel,
 } from './shellSupport.js';
 
-/** Ids of yesterday's paper: 140 the editorial, 141 the guest writer's article, 142 a public article. */
+/**
+ * Ids of today's paper (61 × 100 + the slot: it follows the 60 earlier days): 6140 the editorial, 6141 the
+ * guest writer's article, 6142 a public article.
+ */
 async function titleOf(page: Page, id: number): Promise<string> {
   return ((await (await page.request.get(`${API}/news/${id}`)).json()) as { title: string }).title;
 }
@@ -37,7 +40,7 @@ const tabs = [
     empty: (route: Route) => route.fulfill({ json: { id: 0 } }),
     emptyText: 'Editorial not available this time.',
     loaded: (page: Page, title: string) => tabPanel(page, 2).getByRole('heading', { name: title }),
-    id: 140,
+    id: 6140,
   },
   {
     label: 'Guest writer',
@@ -46,7 +49,7 @@ const tabs = [
     empty: (route: Route) => route.fulfill({ contentType: 'text/plain', body: '' }),
     emptyText: 'Guest writer not available at this time',
     loaded: (page: Page, title: string) => tabPanel(page, 3).getByRole('heading', { name: title }),
-    id: 141,
+    id: 6141,
   },
   {
     label: 'Article',
@@ -55,7 +58,7 @@ const tabs = [
     empty: (route: Route) => route.fulfill({ json: { data: [], next_page_url: null } }),
     emptyText: 'Article not available at this time',
     loaded: (page: Page, title: string) => tabPanel(page, 4).getByRole('button', { name: title }),
-    id: 142,
+    id: 6142,
   },
 ];
 
@@ -90,7 +93,7 @@ test('the round button stays in the corner while the article scrolls under it', 
   await openHomeAsGuest(page);
   await page.getByRole('tab', { name: 'Guest writer' }).click();
   const panel = tabPanel(page, 3);
-  await expect(panel.getByRole('heading', { name: await titleOf(page, 141) })).toBeVisible();
+  await expect(panel.getByRole('heading', { name: await titleOf(page, 6141) })).toBeVisible();
   const button = panel.getByRole('button', { name: 'Ziaktu dangte' });
   // The tabs have stopped sliding.
   await expect.poll(async () => Math.round((await panel.boundingBox())!.x)).toBe(0);
@@ -121,7 +124,7 @@ test('a guest-writer article without its writer shows no name, and its link open
   await openHomeAsGuest(page);
   await page.getByRole('tab', { name: 'Guest writer' }).click();
   const panel = tabPanel(page, 3);
-  await expect(panel.getByRole('heading', { name: await titleOf(page, 141) })).toBeVisible();
+  await expect(panel.getByRole('heading', { name: await titleOf(page, 6141) })).toBeVisible();
   await expect(panel.locator('.tab-guest-writer__name')).toHaveText('');
   await panel.getByRole('button', { name: 'A thu ziah dang chhiar duh tan' }).click();
   await expect(page.getByRole('heading', { name: 'Articles by', exact: true })).toBeVisible();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { openHomeAsGuest, tabPanel } from './shellSupport.js';
+import { storeText } from './support/accounts.js';
 import { openApp } from './support/seed.js';
 
 /** Ids of the seeded paper: the day back times 100 plus the slot (40 editorial, 41 guest article, ...). */
@@ -51,7 +52,7 @@ async function noHorizontalScroll(page: Page): Promise<void> {
 test.describe('addresses and history', () => {
   onePhoneRun('addresses are the same on every screen size');
 
-  test('every item address of the link builder opens its item on a cold start, and again on a reload', async ({
+  test('every item address of the link builder opens its item on a cold start, and again on a reload, without the sign-in screen', async ({
     browser,
   }) => {
     // Two cold starts (with the splash) per address.
@@ -59,12 +60,24 @@ test.describe('addresses and history', () => {
     for (const [, address, screen] of itemAddresses) {
       const context = await browser.newContext();
       const page = await context.newPage();
-      await openApp(page, address);
-      await expect(page.locator(`.${screen}`)).toBeVisible();
+      const signInShown = () =>
+        page.evaluate(() => (window as { signInShown?: boolean }).signInShown === true);
+      // Watches every frame for the sign-in screen, which must never show in between.
+      await page.addInitScript(() => {
+        const watch = () => {
+          if (document.querySelector('.login-screen'))
+            (window as { signInShown?: boolean }).signInShown = true;
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      });
+      await page.goto(address);
+      await expect(page.locator(`.${screen}`)).toBeVisible({ timeout: 15_000 });
       await expect.poll(() => pathOf(page)).toBe(address);
+      expect(await signInShown()).toBe(false);
       await page.reload();
-      await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
-      await expect(page.locator(`.${screen}`)).toBeVisible();
+      await expect(page.locator(`.${screen}`)).toBeVisible({ timeout: 15_000 });
+      expect(await signInShown()).toBe(false);
       await expect.poll(() => pathOf(page)).toBe(address);
       // Back leaves the item for the home screen, whose address is the root.
       await page.goBack();
@@ -135,6 +148,42 @@ test.describe('addresses and history', () => {
   });
 });
 
+test.describe('a guest of the web reader @desktop', () => {
+  test('who chose "Skip" once goes home on every reload; "SIGN IN" stays in the drawer', async ({ page }) => {
+    await page.goto('/');
+    // A first visit at the root still meets the sign-in screen.
+    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect
+      .poll(() => storeText(page))
+      .toContain('{"key":"reader_web_guest_skipped","store":"user_data","value":true}');
+    for (let reload = 0; reload < 2; reload++) {
+      await page.reload();
+      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    // Skip again from there: home, as before (one home screen, once the sign-in screen has left).
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(1);
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  });
+
+  test('at an item address reads the item, and Back goes home', async ({ page }) => {
+    await page.goto(itemAddresses[0][1]);
+    await expect(page.locator('.news-detail')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+    await topPage(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => pathOf(page)).toBe('/');
+    // The drawer offers sign-in to a reader who never met the sign-in screen.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  });
+});
+
 test.describe('layout', () => {
   onePhoneRun('each width is set here');
 
@@ -161,7 +210,6 @@ test.describe('layout', () => {
       }
 
       await page.goto(`/tualchhung/${yesterday.news}`);
-      await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
       const body = page.locator('.news-detail .html-body').first();
       await expect(body).toBeVisible();
       await noHorizontalScroll(page);
@@ -345,8 +393,8 @@ test.describe('installed web reader', () => {
     await openHomeAsGuest(page);
     await workerInControl(page);
     await context.setOffline(true);
+    // The guest chose "Skip" before: the reload goes home.
     await page.reload();
-    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
     const panel = tabPanel(page, 0);
     await expect(panel.getByText('Please check your internet connection')).toBeVisible();
     // Another screen, its code from the worker's cache, fails the same way.

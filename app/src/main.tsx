@@ -9,6 +9,7 @@ import { cloudProject } from './platform/cloud';
 import type { CloudProject } from './platform/cloud/CloudProject';
 import { remoteConfig } from './platform/remote_config';
 import type { RemoteConfig } from './platform/remote_config/RemoteConfig';
+import { ThemeMode } from './theme/ThemeMode';
 import { FirebaseRemoteConfigUtils } from './utils/FirebaseRemoteConfigUtils';
 import { Logger } from './utils/Logger';
 
@@ -21,9 +22,13 @@ export interface StartUpPorts {
   cloudWaitMs: number;
 }
 
-/** Opens the store, then registers the app's lazy singletons (creating none of them). */
+/**
+ * Opens the store, puts the reader's theme on the page (before anything is rendered), then registers
+ * the app's lazy singletons (creating none of them).
+ */
 export async function initDependencies(): Promise<void> {
   await DB.instance.init();
+  await ThemeMode.start();
   registerDependencies();
   connectDownloadedPapers();
 }

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { isoMidnight } from '../shellSupport.js';
 
 export interface SeedItem {
@@ -28,8 +28,15 @@ export async function findItem(
   throw new Error('no such item in the seeded paper');
 }
 
-/** Opens the app at an address and passes the stand-in sign-in screen. */
+/**
+ * Opens the app at an address. The web reader shows an item's address (and a guest who chose "Skip"
+ * before) without the sign-in screen; any other start passes it with "Skip".
+ */
 export async function openApp(page: Page, path: string): Promise<void> {
   await page.goto(path);
-  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+  const skip = page.getByRole('button', { name: 'Skip' });
+  // Home may already lie hidden under the item it opened.
+  const home = page.getByRole('tablist', { name: 'Home tabs', includeHidden: true });
+  await expect(skip.or(home).first()).toBeAttached({ timeout: 15_000 });
+  if (await skip.isVisible()) await skip.click();
 }

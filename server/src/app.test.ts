@@ -55,7 +55,8 @@ async function eventually(check: () => boolean | Promise<boolean>) {
   return false;
 }
 
-describe('connections', () => {
+// Each case starts a server on a fresh database, which seeds a whole paper: seconds on a busy machine.
+describe('connections', { timeout: 30_000 }, () => {
   it('ends a request whose body stalls, and one whose headers never finish', async () => {
     const { server, open } = await listening({ requestTimeoutMs: 400, headersTimeoutMs: 300 });
     try {

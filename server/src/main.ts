@@ -25,7 +25,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 await app.listen({ host: settings.host, port: settings.port });
 const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}/`;
 console.log(`Korelidan is served at ${address}`);
-console.log(`database: ${settings.dbFile}${reseeded ? ' (paper seeded for the 60 days before today)' : ''}`);
+console.log(
+  `database: ${settings.dbFile}${reseeded ? ' (paper seeded for today and the 60 days before it)' : ''}`,
+);
 if (settings.demo) {
   console.log('demo mode: messages the server would send are listed at /dev/outbox');
   if (!isLoopbackHost(settings.host)) {

@@ -11,6 +11,24 @@ const NOTIFICATION_STATUS = 'notification_status';
 const DOWNLOADED_EDITIONS = 'downloaded_editions';
 const AUTO_DOWNLOAD = 'auto_download_edition';
 
+// Reader settings beyond the three records above: new keys in the same store and format, each named
+// "reader_…" so that they stay apart from the user data.
+const READER_THEME = 'reader_theme';
+const READER_WEB_GUEST_SKIPPED = 'reader_web_guest_skipped';
+/** One record per saved item, keyed by the item's id: {"saved_at": ISO text, "item": the item's map}. */
+const READER_SAVED_ITEM = 'reader_saved_item:';
+
+/** The reader's colour theme; "system" follows the device or browser. */
+export type ThemeChoice = 'light' | 'dark' | 'system';
+const themeChoices: readonly ThemeChoice[] = ['light', 'dark', 'system'];
+
+export interface StoredSavedItem {
+  readonly id: number;
+  readonly savedAt: string;
+  /** The item's map as the server sent it (the shape `News.fromMap` reads). */
+  readonly item: unknown;
+}
+
 /**
  * The only data the app owns: the signed-in user with its token, the remember-me choice and the
  * notification setting, kept in "iov.dd". Reads come from memory; writes are applied one at a time
@@ -119,6 +137,53 @@ export class DB {
 
   async setNotificationStatus(value: boolean): Promise<void> {
     await this.openStore.put(DB.storeName, NOTIFICATION_STATUS, value);
+  }
+
+  // Reader settings beyond the user data.
+
+  /** The chosen theme; "light" (the app's own theme) when none or an unknown value is stored. */
+  async getTheme(): Promise<ThemeChoice> {
+    const value = this.openStore.get(DB.storeName, READER_THEME);
+    return themeChoices.find((choice) => choice === value) ?? 'light';
+  }
+
+  async setTheme(choice: ThemeChoice): Promise<void> {
+    await this.openStore.put(DB.storeName, READER_THEME, choice);
+  }
+
+  /** Whether a guest of the web reader chose "Skip" on the sign-in screen once. */
+  async getWebGuestSkipped(): Promise<boolean> {
+    return this.openStore.get(DB.storeName, READER_WEB_GUEST_SKIPPED) === true;
+  }
+
+  async setWebGuestSkipped(): Promise<void> {
+    if (await this.getWebGuestSkipped()) return;
+    await this.openStore.put(DB.storeName, READER_WEB_GUEST_SKIPPED, true);
+  }
+
+  /** The saved items, in no particular order; records that do not read are left out. */
+  async getSavedItems(): Promise<StoredSavedItem[]> {
+    const store = this.openStore;
+    const items: StoredSavedItem[] = [];
+    for (const key of store.keys(DB.storeName)) {
+      if (typeof key !== 'string' || !key.startsWith(READER_SAVED_ITEM)) continue;
+      const id = Number(key.slice(READER_SAVED_ITEM.length));
+      const value = store.get(DB.storeName, key) as { saved_at?: unknown; item?: unknown } | undefined;
+      if (!Number.isInteger(id) || typeof value?.saved_at !== 'string' || typeof value.item !== 'object') {
+        continue;
+      }
+      items.push({ id, savedAt: value.saved_at, item: value.item });
+    }
+    return items;
+  }
+
+  /** One line: the item's record and body, as `item`. */
+  async putSavedItem(id: number, savedAt: string, item: unknown): Promise<void> {
+    await this.openStore.put(DB.storeName, `${READER_SAVED_ITEM}${id}`, { saved_at: savedAt, item });
+  }
+
+  async deleteSavedItem(id: number): Promise<void> {
+    await this.openStore.delete(DB.storeName, `${READER_SAVED_ITEM}${id}`);
   }
 
   /** The downloaded papers that are complete, as the edition store wrote them; an unreadable value reads as none. */

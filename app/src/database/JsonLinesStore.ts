@@ -267,6 +267,12 @@ export class JsonLinesStore {
     return deepFreeze(this.records.get(store)?.get(key));
   }
 
+  /** The keys of a store's current records, in the order they were first written. */
+  keys(store: StoreName): StoreKey[] {
+    this.assertOpen();
+    return Array.from(this.records.get(store)?.keys() ?? []);
+  }
+
   put(store: StoreName, key: StoreKey, value: unknown): Promise<void> {
     return this.transaction((txn) => txn.put(store, key, value));
   }

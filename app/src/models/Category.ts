@@ -16,4 +16,8 @@ export class Category {
     const m = Decode.root(map);
     return new Category({ id: JsonHelper.getIntData(m, 'id'), name: JsonHelper.getStringData(m, 'name') });
   }
+
+  toMap(): Record<string, unknown> {
+    return { id: this.id, name: this.name };
+  }
 }

@@ -28,4 +28,14 @@ export class GuestWriter {
       avatar: Decode.object(m, 'avatar', Image.fromMap),
     });
   }
+
+  toMap(): Record<string, unknown> {
+    return {
+      id: this.id,
+      name: this.name,
+      address: this.address,
+      about: this.about,
+      avatar: this.avatar?.toMap(),
+    };
+  }
 }

@@ -19,4 +19,9 @@ export class Image {
       path: JsonHelper.getStringData(m, 'path'),
     });
   }
+
+  /** The map `fromMap` reads (absent fields left out), for items kept in the store. */
+  toMap(): Record<string, unknown> {
+    return { hash: this.hash, path: this.path };
+  }
 }

@@ -61,4 +61,20 @@ export class News {
   getBodyImage(): Image | undefined {
     return this.bodyImages?.[0];
   }
+
+  /** The map `fromMap` reads, for items kept in the store (a saved item opens from it offline). */
+  toMap(): Record<string, unknown> {
+    return {
+      id: this.id,
+      title: this.title,
+      body: this.body,
+      type: this.type,
+      publish_date: this.publishDate,
+      category: this.category?.toMap(),
+      images: this.images?.map((image) => image.toMap()),
+      guest_writer: this.guestWriter?.map((writer) => writer.toMap()),
+      public_writer: this.publicWriter?.map((writer) => writer.toMap()),
+      body_image: this.bodyImages?.map((image) => image.toMap()),
+    };
+  }
 }

@@ -19,4 +19,8 @@ export class PublicWriter {
       address: JsonHelper.getStringData(m, 'address'),
     });
   }
+
+  toMap(): Record<string, unknown> {
+    return { name: this.name, address: this.address };
+  }
 }

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import { DB } from '../database/DB';
 import { appInfo } from '../platform/app_info';
+import { launchAddress as startAddress } from '../platform/links/launchAddress';
+import { isWebReader } from '../platform/web_reader/isWebReader';
 import { AppNavigator } from '../utils/AppNavigator';
+import { DynamicLinkBuilder } from '../utils/DynamicLinkBuilder';
 import { Logger } from '../utils/Logger';
 import { askForHomeFeed } from './homeFeedAhead';
 import { openLaunchItem } from './launchItem';
@@ -12,12 +15,37 @@ import { openHomeScreen } from './openHomeScreen';
 export const splashDurationMs = 1000;
 
 /** Whether start-up goes to the home screen: a stored user with a non-empty token. */
-export async function hasStoredToken(): Promise<boolean> {
+export async function hasStoredToken(store: Pick<DB, 'getUser'> = DB.instance): Promise<boolean> {
   try {
-    const user = await DB.instance.getUser();
+    const user = await store.getUser();
     return Boolean(user?.token);
   } catch (error) {
     Logger.debug('stored user unreadable', error);
+    return false;
+  }
+}
+
+/**
+ * Whether start-up goes home rather than to sign-in. A stored token always does. In the web reader a
+ * page opened at an item's address does too (the item then opens over home), and so does a guest who
+ * chose "Skip" once; the Android app keeps the token rule alone.
+ */
+export async function startsAtHome({
+  webReader = isWebReader,
+  launchAddress = startAddress,
+  store = DB.instance,
+}: {
+  webReader?: boolean;
+  launchAddress?: string;
+  store?: Pick<DB, 'getUser' | 'getWebGuestSkipped'>;
+} = {}): Promise<boolean> {
+  if (await hasStoredToken(store)) return true;
+  if (!webReader) return false;
+  if (launchAddress && DynamicLinkBuilder.itemIdOf(launchAddress) !== undefined) return true;
+  try {
+    return await store.getWebGuestSkipped();
+  } catch (error) {
+    Logger.debug('guest setting unreadable', error);
     return false;
   }
 }
@@ -43,7 +71,7 @@ export function SplashScreen() {
     // Fetch the next screen's code while the splash is up.
     if (!item) Navigation.preload('home');
     // A returning reader goes home: the feed is asked for now and arrives while the splash is up.
-    const goesHome = hasStoredToken().then((home) => {
+    const goesHome = startsAtHome().then((home) => {
       if (home && alive && !item) void askForHomeFeed();
       return home;
     });

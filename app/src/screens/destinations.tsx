@@ -99,6 +99,7 @@ export const destinations = {
     destination(() => import('./account/password/ChangePassword'), 'ChangePassword'),
   ),
   settings: destination(() => import('./settings/SettingsScreen'), 'SettingsScreen'),
+  saved: destination(() => import('./saved/SavedScreen'), 'SavedScreen'),
   contactUs: destination(() => import('./contactus/ContactUsScreen'), 'ContactUsScreen'),
 } satisfies Record<string, Destination<never>>;
 

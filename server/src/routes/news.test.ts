@@ -6,6 +6,7 @@ import {
   NO_ARTICLE_WRITER,
   newsId,
   sectionSlot,
+  TODAY_ID_DAY,
 } from '../seed/seedContent.js';
 import { API, testServer } from '../testing/testServer.js';
 
@@ -94,7 +95,7 @@ describe('home', () => {
 
   it.each([
     ['a day without a paper', `publish_date=${NO_PAPER}`, '17 Jan 2024'],
-    ['today, whose paper is not out', 'publish_date=2024-01-20T09:00:00.000', '20 Jan 2024'],
+    ['tomorrow, whose paper is not out', 'publish_date=2024-01-21T09:00:00.000', '21 Jan 2024'],
     ['a day before the seed', 'publish_date=2023-01-01T00:00:00.000', '1 Jan 2023'],
   ])('answers code 109 for %s', async (_name, query, readable) => {
     const { status, body } = await get(`${API}/home?${query}`);
@@ -238,8 +239,8 @@ describe('most read, gallery and search', () => {
   it('pages the gallery newest first', async () => {
     const first = await get(`${API}/korelidan-thlalaks`);
     expect(first.body.data[0]).toMatchObject({
-      id: 1,
-      publish_date: '2024-01-19 05:30:00',
+      id: TODAY_ID_DAY,
+      publish_date: '2024-01-20 05:30:00',
       image: { hash: expect.any(String) },
     });
     expect(first.body.next_page_url).toBe('http://paper.test/api/mobile/v3/korelidan-thlalaks?page=2');

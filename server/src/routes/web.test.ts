@@ -4,6 +4,7 @@ import type { InjectOptions } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dateTimeString } from '../http/dates.js';
+import { TODAY_ID_DAY } from '../seed/seedContent.js';
 import { API, testServer } from '../testing/testServer.js';
 
 let server: Awaited<ReturnType<typeof testServer>>;
@@ -60,10 +61,10 @@ describe('e-paper', () => {
   it('announces the latest edition and streams it as a PDF of several pages', async () => {
     const announced = await inject({ method: 'POST', url: `${API}/pdf`, headers: json });
     expect(announced.statusCode).toBe(200);
-    expect(announced.json()).toMatchObject({ id: 1, publish_date: '2024-01-19' });
+    expect(announced.json()).toMatchObject({ id: TODAY_ID_DAY, publish_date: '2024-01-20' });
     const file = await inject({
       method: 'GET',
-      url: `${API}/pdf/1`,
+      url: `${API}/pdf/${TODAY_ID_DAY}`,
       headers: { accept: 'application/json', authorization: 'Bearer ' },
     });
     expect(file.statusCode).toBe(200);
@@ -337,7 +338,10 @@ describe('short links', () => {
     expect(page.body).not.toContain('evil.example');
   });
 
-  it('forwards to the public address and the website origins of the settings', async () => {
+  // A server of its own seeds a whole paper: seconds on a busy machine.
+  it('forwards to the public address and the website origins of the settings', {
+    timeout: 30_000,
+  }, async () => {
     const configured = await testServer({
       publicBaseUrl: 'https://korelidan.example',
       linkOrigins: ['https://www.korelidan.example'],

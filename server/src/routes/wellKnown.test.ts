@@ -11,7 +11,8 @@ afterEach(async () => {
   server = undefined;
 });
 
-describe('the App Links statement', () => {
+// Each case starts a server on a fresh database, which seeds a whole paper: seconds on a busy machine.
+describe('the App Links statement', { timeout: 30_000 }, () => {
   it('names the app and the signing certificates of the setting', async () => {
     server = await testServer({ appCertFingerprints: [print] });
     const response = await server.app.inject({ method: 'GET', url: '/.well-known/assetlinks.json' });

@@ -37,14 +37,14 @@ describe('the seeded paper', { timeout: 30_000 }, () => {
     const days = first.ctx.db
       .prepare('SELECT DISTINCT publish_day FROM news ORDER BY publish_day DESC')
       .all();
-    expect(days).toHaveLength(51);
-    expect(days[0]).toEqual({ publish_day: '2025-06-14' });
+    expect(days).toHaveLength(52);
+    expect(days[0]).toEqual({ publish_day: '2025-06-15' });
     await Promise.all([first.app.close(), second.app.close()]);
   });
 
-  it('has no paper today and on every seventh day from three days back', () => {
-    expect([0, 3, 10, 17, 24, 31, 38, 45, 52, 59, 61].map(hasPaper).some(Boolean)).toBe(false);
-    expect([1, 2, 4, 9, 11, 60].map(hasPaper).every(Boolean)).toBe(true);
+  it("has today's paper and none on every seventh day from three days back", () => {
+    expect([3, 10, 17, 24, 31, 38, 45, 52, 59, 61, -1].map(hasPaper).some(Boolean)).toBe(false);
+    expect([0, 1, 2, 4, 9, 11, 60].map(hasPaper).every(Boolean)).toBe(true);
   });
 
   it('keeps an existing database on a second start and moves the paper on a later day, keeping accounts', async () => {

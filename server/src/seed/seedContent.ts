@@ -21,7 +21,7 @@ import {
 import { pick, seededRandom } from './random.js';
 
 /** Raise when the seed's content changes, so existing databases are seeded afresh. */
-export const SEED_VERSION = 2;
+export const SEED_VERSION = 3;
 export const SEED_DAYS = 60;
 export const SCENES = 30;
 
@@ -33,16 +33,22 @@ export const NO_ARTICLE_WRITER = guestWriters.length + 2;
 /** The day whose slot 45 holds an article by both a guest writer and a public writer. */
 export const BOTH_WRITERS_DAY = 2;
 
-/** Days `offset` days before today have a paper unless the offset is 3, 10, 17, … (a weekly day off). */
-export const hasPaper = (offset: number) => offset >= 1 && offset <= SEED_DAYS && offset % 7 !== 3;
-export const hasGuestArticle = (offset: number) => hasPaper(offset) && offset % 4 !== 0;
+/**
+ * Today (a daily is out in the morning) and the days `offset` days before it have a paper unless the
+ * offset is 3, 10, 17, … (a weekly day off).
+ */
+export const hasPaper = (offset: number) => offset >= 0 && offset <= SEED_DAYS && offset % 7 !== 3;
+export const hasGuestArticle = (offset: number) => hasPaper(offset) && (offset === 0 || offset % 4 !== 0);
+/** Today's paper takes the ids after the oldest day's, so that no id is 0 and the earlier days keep theirs. */
+export const TODAY_ID_DAY = SEED_DAYS + 1;
+const idDay = (offset: number) => (offset === 0 ? TODAY_ID_DAY : offset);
 
 /**
- * Ids tell the day and the slot: id = offset × 100 + slot. Slots 0–35 are section news (six per
+ * Ids tell the day and the slot: id = offset × 100 + slot (today: `TODAY_ID_DAY` × 100 + slot). Slots 0–35 are section news (six per
  * section, in section order), 40 the editorial, 41 the guest writer's article, 42–43 public
  * articles, 44 a notice, 45 (one day only) an article by a guest writer and a public writer.
  */
-export const newsId = (offset: number, slot: number) => offset * 100 + slot;
+export const newsId = (offset: number, slot: number) => idDay(offset) * 100 + slot;
 export const sectionSlot = (sectionIndex: number, position: number) =>
   sectionIndex * ITEMS_PER_SECTION + position;
 
@@ -170,7 +176,7 @@ export async function seedContent(db: Db, mediaDir: string, today: string): Prom
       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`);
     const addPdf = db.prepare('INSERT INTO pdfs (id, publish_day, path, pages) VALUES (?, ?, ?, ?)');
 
-    for (let offset = 1; offset <= SEED_DAYS; offset++) {
+    for (let offset = 0; offset <= SEED_DAYS; offset++) {
       if (!hasPaper(offset)) continue;
       const day = addDays(today, -offset);
       const at = (slot: number) =>
@@ -237,12 +243,16 @@ export async function seedContent(db: Db, mediaDir: string, today: string): Prom
           );
         }
       });
-      const random = seededRandom(offset * 977);
+      const random = seededRandom(idDay(offset) * 977);
       item(40, { title: editorialTitle(random), type: 2 }, 1);
       if (hasGuestArticle(offset)) {
         item(
           41,
-          { title: guestArticleTitle(random), type: 1, guest: ((offset - 1) % guestWriters.length) + 1 },
+          {
+            title: guestArticleTitle(random),
+            type: 1,
+            guest: ((offset + guestWriters.length - 1) % guestWriters.length) + 1,
+          },
           1,
           {
             bodyPicture: true,
@@ -266,7 +276,7 @@ export async function seedContent(db: Db, mediaDir: string, today: string): Prom
       }
 
       addThlalak.run(
-        offset,
+        idDay(offset),
         pick(random, photographers),
         galleryDescriptions[offset % galleryDescriptions.length],
         pick(random, places),
@@ -276,7 +286,7 @@ export async function seedContent(db: Db, mediaDir: string, today: string): Prom
         createdAt,
         createdAt,
       );
-      addPdf.run(offset, day, `epaper-${day}.pdf`, 4);
+      addPdf.run(idDay(offset), day, `epaper-${day}.pdf`, 4);
     }
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seed_day', ?), ('seed_version', ?)").run(
       today,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { buildServer } from '../app.js';
 import { readSettings, type Settings } from '../config.js';
 
-/** The fixed today of the route tests: the paper then covers 21 Nov 2023 to 19 Jan 2024. */
+/** The fixed today of the route tests: the paper then covers 21 Nov 2023 to 20 Jan 2024. */
 export const TODAY = new Date(2024, 0, 20, 10, 30);
 export const API = '/api/mobile/v3';
 

@@ -6,8 +6,10 @@ import { useEscapeCloses } from '../../utils/useEscapeCloses';
 import { BackAppBar } from '../../widgets/BackAppBar';
 import type { BodyHooks } from '../../widgets/html/BodyHooks';
 import { HtmlBodyWidget } from '../../widgets/html/HtmlBodyWidget';
+import { ReadingActions } from '../../widgets/ReadingActions';
 import { ShareBtn } from '../../widgets/ShareBtn';
 import { Navigation } from '../Navigation';
+import { SaveItemBtn } from '../SaveItemBtn';
 import { useFloatingBar } from './useFloatingBar';
 import './ArticleDetailScreen.css';
 
@@ -65,9 +67,11 @@ export function ArticleDetailScreen({ news }: { news: News }) {
         <h1 className="article-detail__title">{news.title ?? ''}</h1>
         <div className="article-detail__row">
           <p className="article-detail__date">{DateUtils.format1(news.getPublishdate())}</p>
-          <ShareBtn
-            createLink={() => DynamicLinkBuilder.createDynamicLink(news, false, isGuestWriterArticle)}
-          />
+          <ReadingActions save={<SaveItemBtn news={news} />}>
+            <ShareBtn
+              createLink={() => DynamicLinkBuilder.createDynamicLink(news, false, isGuestWriterArticle)}
+            />
+          </ReadingActions>
         </div>
         <HtmlBodyWidget html={news.body} hooks={hooks} />
       </main>

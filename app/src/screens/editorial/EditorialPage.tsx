@@ -3,6 +3,7 @@ import type { News } from '../../models/News';
 import { useEscapeCloses } from '../../utils/useEscapeCloses';
 import { BackAppBar } from '../../widgets/BackAppBar';
 import { EditorialWidget } from '../../widgets/EditorialWidget';
+import { SaveItemBtn } from '../SaveItemBtn';
 import './EditorialPage.css';
 
 /** An editorial alone on a page: a back-only app bar over the scrolling reading block. */
@@ -13,7 +14,7 @@ export function EditorialPage({ news }: { news: News }) {
     <div ref={page} className="editorial-page">
       <BackAppBar />
       <main className="editorial-page__body" data-page-scroller tabIndex={-1}>
-        <EditorialWidget news={news} heading="h1" />
+        <EditorialWidget news={news} save={<SaveItemBtn news={news} />} heading="h1" />
       </main>
     </div>
   );

@@ -31,6 +31,7 @@ export function HomeDrawer({
       onOpenTerms={() =>
         void Navigation.open('webView', { url: websitePage('/terms-of-use/'), title: 'Terms of Use' })
       }
+      onOpenSaved={() => void Navigation.open('saved', {})}
       onOpenSettings={() => void Navigation.open('settings', {})}
       accountEntry={
         <AccountSideMenuBtn

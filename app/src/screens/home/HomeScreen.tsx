@@ -57,6 +57,15 @@ function selectedDay(): Date {
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
+/** Brings every list of a tab that has been scrolled down back to its top (the tab's strips stay). */
+function scrollTabToTop(panel: HTMLElement | null): void {
+  if (!panel) return;
+  const behavior = matchMedia('(prefers-reduced-motion: reduce)').matches ? 'instant' : 'smooth';
+  for (const element of panel.querySelectorAll<HTMLElement>('*')) {
+    if (element.scrollTop > 0) element.scrollTo({ top: 0, behavior });
+  }
+}
+
 /**
  * The reader's home: app bar with the masthead, menu, e-paper place, search and the date picker; five
  * swipeable tabs, each built when first shown and then kept; the tab bar at the bottom; the drawer.
@@ -230,7 +239,12 @@ export function HomeScreen() {
               aria-selected={index === tab}
               tabIndex={index === tab ? 0 : -1}
               className="home-tab-bar__tab"
-              onClick={() => moveTo(index)}
+              onClick={() =>
+                // The selected tab again: back to the top of its list.
+                index === tab
+                  ? scrollTabToTop(document.getElementById(`home-tab-panel-${index}`))
+                  : moveTo(index)
+              }
             >
               <span className="home-tab-bar__label">{label}</span>
             </button>

@@ -1,7 +1,9 @@
 import { type FormEvent, useRef, useState } from 'react';
 import { DB } from '../../database/DB';
 import type { User } from '../../models/User';
+import { isWebReader } from '../../platform/web_reader/isWebReader';
 import { UserRepository } from '../../repository/UserRepository';
+import { Logger } from '../../utils/Logger';
 import { registry } from '../../utils/ServiceRegistry';
 import { EmailMobileNumberInputWidget } from '../../widgets/forms/EmailMobileNumberInputWidget';
 import { identifierRule, passwordRule, refusedByRules } from '../../widgets/forms/fieldRules';
@@ -82,7 +84,13 @@ export function LoginWidget() {
         className="login-form__button"
         label="Skip"
         loading={false}
-        onClick={() => void openHomeScreen()}
+        onClick={() => {
+          // The web reader remembers a guest, so a reload goes home; the Android app asks each start.
+          if (isWebReader) {
+            DB.instance.setWebGuestSkipped().catch((error: unknown) => Logger.debug('guest not kept', error));
+          }
+          void openHomeScreen();
+        }}
       />
       <p className="login-form__subscribe">
         Not a member?{' '}

@@ -8,9 +8,11 @@ import { BackAppBar, BackButton } from '../../widgets/BackAppBar';
 import type { BodyHooks } from '../../widgets/html/BodyHooks';
 import { HtmlBodyWidget } from '../../widgets/html/HtmlBodyWidget';
 import { LinearProgress } from '../../widgets/LinearProgress';
+import { ReadingActions } from '../../widgets/ReadingActions';
 import { ShareBtn } from '../../widgets/ShareBtn';
 import { SubCategoryTitleWidget } from '../../widgets/SubCategoryTitleWidget';
 import { Navigation } from '../Navigation';
+import { SaveItemBtn } from '../SaveItemBtn';
 import { PictureCarousel } from './PictureCarousel';
 import './NewsDetailScreen.css';
 import { useOfflinePicture } from '../../utils/useOfflinePicture';
@@ -73,7 +75,9 @@ export function NewsDetailScreen({ news }: { news: News }) {
           ) : (
             <span />
           )}
-          <ShareBtn createLink={() => DynamicLinkBuilder.createDynamicLink(news)} />
+          <ReadingActions save={<SaveItemBtn news={news} />}>
+            <ShareBtn createLink={() => DynamicLinkBuilder.createDynamicLink(news)} />
+          </ReadingActions>
         </div>
         {bodyImage && (
           <LeadPicture

@@ -1,7 +1,8 @@
 import { useEffect, useId, useState } from 'react';
-import { DB } from '../../database/DB';
+import { DB, type ThemeChoice } from '../../database/DB';
 import { pushToken } from '../../platform/push';
 import { UserRepository } from '../../repository/UserRepository';
+import { ThemeMode } from '../../theme/ThemeMode';
 import { Logger } from '../../utils/Logger';
 import { registry } from '../../utils/ServiceRegistry';
 import { BackAppBar } from '../../widgets/BackAppBar';
@@ -31,6 +32,38 @@ export function setNotifications(
       .catch((error: unknown) => Logger.debug('push token not deleted', error));
   }
   return store.setNotificationStatus(on);
+}
+
+const themeChoices: [ThemeChoice, string][] = [
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+  ['system', 'System'],
+];
+
+/** The reader's theme: shown at once, kept in the store. */
+function ThemeSetting() {
+  const [theme, setTheme] = useState(ThemeMode.current);
+  const name = useId();
+  return (
+    <fieldset className="settings__choices">
+      <legend className="settings__label">Theme</legend>
+      {themeChoices.map(([value, label]) => (
+        <label key={value} className="settings__choice">
+          <input
+            type="radio"
+            name={name}
+            value={value}
+            checked={theme === value}
+            onChange={() => {
+              setTheme(value);
+              ThemeMode.choose(value).catch((error: unknown) => Logger.debug('theme not kept', error));
+            }}
+          />
+          {label}
+        </label>
+      ))}
+    </fieldset>
+  );
 }
 
 export function SettingsScreen() {
@@ -75,6 +108,7 @@ export function SettingsScreen() {
             }}
           />
         </div>
+        <ThemeSetting />
         <DownloadedPapersSettings />
       </main>
     </div>

@@ -29,6 +29,7 @@ interface NavBarDrawerProps {
   onOpenContact?: () => void;
   onOpenFaq?: () => void;
   onOpenTerms?: () => void;
+  onOpenSaved?: () => void;
   onOpenSettings?: () => void;
   /** The entries that depend on the stored user, drawn by their owner: "MY ACCOUNT" and "SIGN IN"/"SIGN OUT". */
   accountEntry?: ReactNode;
@@ -42,6 +43,7 @@ export function NavBarDrawer({
   onOpenContact,
   onOpenFaq,
   onOpenTerms,
+  onOpenSaved,
   onOpenSettings,
   accountEntry,
   signInEntry,
@@ -110,6 +112,7 @@ export function NavBarDrawer({
         {page('FAQ', onOpenFaq)}
         {page('TERMS OF USE', onOpenTerms)}
         {accountEntry}
+        {page('SAVED', onOpenSaved)}
         {page('SETTINGS', onOpenSettings)}
         {signInEntry}
         {tablet ? null : (

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { News } from '../../../models/News';
 import { HomeResponse } from '../../../models/response/HomeResponse';
 import { reloadContract } from '../../../repository/testing/reloadContract';
+import { AppTemp } from '../../../utils/AppTemp';
 import {
   HomeBloc,
   HomeEventLoad,
@@ -43,5 +44,22 @@ describe('HomeBloc', () => {
     bloc.add(new HomeEventLoad());
     await bloc.settled;
     expect(bloc.state).toBeInstanceOf(HomeStateError);
+  });
+
+  it('tells the day asked for and the day shown when the feed stepped back', async () => {
+    AppTemp.selectedDate = '2026-12-21T00:00:00.000';
+    const bloc = new HomeBloc({
+      getHomeData: async () => {
+        // The feed moves the selected date back with it, as the repository does.
+        AppTemp.selectedDate = '2026-12-20T00:00:00.000';
+        return new HomeResponse({ headline: [new News({ id: 1 })] });
+      },
+    });
+    bloc.add(new HomeEventLoad());
+    await bloc.settled;
+    expect((bloc.state as HomeStateLoaded).day).toEqual({
+      chosen: '2026-12-21T00:00:00.000',
+      shown: '2026-12-20T00:00:00.000',
+    });
   });
 });

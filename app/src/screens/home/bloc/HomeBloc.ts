@@ -12,8 +12,16 @@ export class HomeEventRefresh extends HomeEvent {}
 export abstract class HomeState {}
 export class HomeInitial extends HomeState {}
 export class HomeStateLoading extends HomeState {}
+/** Which day's paper a loaded feed is: the day asked for and the day shown (earlier when it stepped back). */
+export interface PaperDay {
+  readonly chosen: string;
+  readonly shown: string;
+}
 export class HomeStateLoaded extends HomeState {
-  constructor(readonly data: HomeResponse) {
+  constructor(
+    readonly data: HomeResponse,
+    readonly day?: PaperDay,
+  ) {
     super();
   }
 }
@@ -23,9 +31,9 @@ export class HomeStateError extends HomeState {
   }
 }
 
-const reload = new ReloadCore<HomeResponse, HomeState>({
+const reload = new ReloadCore<{ home: HomeResponse; day: PaperDay }, HomeState>({
   Initial: HomeInitial,
-  loaded: (data) => new HomeStateLoaded(data),
+  loaded: ({ home, day }) => new HomeStateLoaded(home, day),
   loading: () => new HomeStateLoading(),
   error: (message) => new HomeStateError(message),
   laterLoad: 'reload',
@@ -37,7 +45,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   constructor(private readonly news: Pick<NewsRepository, 'getHomeData'> = registry.get(NewsRepository)) {
     super(new HomeInitial());
-    const fetch = () => this.news.getHomeData(AppTemp.selectedDate);
+    const fetch = async () => {
+      const chosen = AppTemp.selectedDate;
+      const home = await this.news.getHomeData(chosen);
+      // The feed moves the selected date back with it; a later choice supersedes this load anyway.
+      return { home, day: { chosen, shown: AppTemp.selectedDate } };
+    };
     // Only the latest load may announce its result.
     this.on(
       HomeEventLoad,

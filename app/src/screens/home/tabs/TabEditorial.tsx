@@ -10,6 +10,7 @@ import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { RoundBtn } from '../../../widgets/RoundBtn';
 import { TabEditorialShimmer } from '../../../widgets/shimmer/TabEditorialShimmer';
 import { Navigation } from '../../Navigation';
+import { SaveItemBtn } from '../../SaveItemBtn';
 import {
   TabEditorialBloc,
   TabEditorialEventLoad,
@@ -46,7 +47,7 @@ export function TabEditorial() {
     content = (
       <RefreshIndicator label="Editorial" closeAfterMs={refreshCloseMs} onRefresh={refresh}>
         {state.data.id ? (
-          <EditorialWidget news={state.data} />
+          <EditorialWidget news={state.data} save={<SaveItemBtn news={state.data} />} />
         ) : (
           <DataUnavailableWidget message="Editorial not available this time." />
         )}

@@ -17,6 +17,7 @@ import { ChhiarhlawhWidget } from './widgets/ChhiarhlawhWidget';
 import { EditionDownloadWidget } from './widgets/EditionDownloadWidget';
 import { HeadlineWidget } from './widgets/HeadlineWidget';
 import { JustInNewsWidget } from './widgets/JustInNewsWidget';
+import { PaperDateWidget } from './widgets/PaperDateWidget';
 import { SubCategoryListWidget } from './widgets/SubCategoryListWidget';
 import './TabHome.css';
 import { RetryButton } from '../../../widgets/RetryButton';
@@ -88,10 +89,13 @@ export function TabHome() {
     content = <DataUnavailableWidget message="News not available at this time" />;
   } else if (state instanceof HomeStateLoaded) {
     content = (
-      <div className="tab-home__blocks">
-        <EditionDownloadWidget publishDate={AppTemp.selectedDate} />
-        {blocks}
-      </div>
+      <>
+        {state.day ? <PaperDateWidget day={state.day} /> : null}
+        <div className="tab-home__blocks">
+          <EditionDownloadWidget publishDate={AppTemp.selectedDate} />
+          {blocks}
+        </div>
+      </>
     );
   } else {
     content = <TabHomeShimmer />;

@@ -2,7 +2,9 @@ import type { News } from '../../../../models/News';
 import { DateUtils } from '../../../../utils/DateUtils';
 import { DynamicLinkBuilder } from '../../../../utils/DynamicLinkBuilder';
 import { HtmlBodyWidget } from '../../../../widgets/html/HtmlBodyWidget';
+import { ReadingActions } from '../../../../widgets/ReadingActions';
 import { ShareBtn } from '../../../../widgets/ShareBtn';
+import { SaveItemBtn } from '../../../SaveItemBtn';
 import './GuestWriterWidget.css';
 
 /** No hooks: a link in the article stays inert text, so a tap never leaves the block. */
@@ -19,7 +21,9 @@ export function GuestWriterWidget({ news }: { news: News }) {
       <div className="guest-writer-widget__row">
         <p className="guest-writer-widget__date">{DateUtils.format1(news.getPublishdate())}</p>
         {/* Guest-writer articles are shared in the editorial link form. */}
-        <ShareBtn createLink={() => DynamicLinkBuilder.createDynamicLink(news, true)} />
+        <ReadingActions save={<SaveItemBtn news={news} />}>
+          <ShareBtn createLink={() => DynamicLinkBuilder.createDynamicLink(news, true)} />
+        </ReadingActions>
       </div>
       <HtmlBodyWidget html={news.body} hooks={noHooks} />
     </article>
