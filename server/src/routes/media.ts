@@ -18,9 +18,9 @@ export function byteRange(
   if (header === undefined) return undefined;
   const value = header.trim();
   if (!/^bytes=/i.test(value)) return undefined;
-  const spec = value.slice(6).trim();
-  if (spec.includes(',')) return undefined;
-  const match = /^(\d{0,15})-(\d{0,15})$/.exec(spec);
+  const wanted = value.slice(6).trim();
+  if (wanted.includes(',')) return undefined;
+  const match = /^(\d{0,15})-(\d{0,15})$/.exec(wanted);
   if (!match || (match[1] === '' && match[2] === '')) return 'unsatisfiable';
   if (match[1] === '') {
     const suffix = Number(match[2]);
