@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, openWithStoredUser, storeTheme } from './shellSupport.js';
+import { API, openWithStoredUser, storeTheme, topPage } from './shellSupport.js';
 import { expectLoaded, expectNoSeriousAxeViolations } from './support/axe.js';
 
 /**
@@ -229,9 +229,6 @@ const screens: ScreenVisit[] = [
     },
   }),
 ];
-
-/** The screen on top: those below, and one leaving, are inert. */
-const topPage = (page: Page) => page.locator('.page:not([inert])');
 
 async function openFromSignIn(page: Page, link: string, heading: string) {
   await openSignIn(page);

@@ -1,15 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, openHomeAsGuest, openWithStoredUser } from './shellSupport.js';
+import { API, openHomeAsGuest, openWithStoredUser, topPage } from './shellSupport.js';
 import { createEmailAccount, openSignedIn, storedUser, storeText } from './support/accounts.js';
 
 // The newest toast; the toast host is a polite live region, so each is announced.
 const toast = (page: Page) => page.locator('.toast-host .toast').last();
-/** The screen on top: those below, and one leaving, are inert. */
-const top = (page: Page) => page.locator('.page:not([inert])');
-const drawer = (page: Page) => top(page).getByRole('navigation', { name: 'Sections' });
+const drawer = (page: Page) => topPage(page).getByRole('navigation', { name: 'Sections' });
 
 async function openDrawer(page: Page) {
-  await top(page).getByRole('button', { name: 'Open menu' }).click();
+  await topPage(page).getByRole('button', { name: 'Open menu' }).click();
   await expect(drawer(page).getByRole('button', { name: 'SETTINGS' })).toBeVisible();
 }
 
@@ -35,7 +33,7 @@ test('a guest sees "SIGN IN" and no "MY ACCOUNT"; "SIGN IN" opens the sign-in sc
     'SIGN IN',
   ]);
   await drawer(page).getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
 });
 
@@ -47,7 +45,7 @@ test('a record without a token shows both "MY ACCOUNT" and "SIGN IN"', async ({ 
     token: null,
     role: null,
   });
-  await top(page).getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+  await topPage(page).getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
   await openDrawer(page);
   await expect(drawer(page).getByRole('button', { name: 'MY ACCOUNT' })).toBeVisible();
   await expect(drawer(page).getByRole('button', { name: 'SIGN IN' })).toBeVisible();
@@ -60,9 +58,9 @@ test('"SIGN OUT" removes the stored user, and the next drawer says "SIGN IN"', a
   await openDrawer(page);
   await expect(drawer(page).getByRole('button', { name: 'MY ACCOUNT' })).toBeVisible();
   await drawer(page).getByRole('button', { name: 'SIGN OUT' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'Login' })).toBeVisible();
   expect(await storedUser(page)).toBeUndefined();
-  await top(page).getByRole('button', { name: 'Skip' }).click();
+  await topPage(page).getByRole('button', { name: 'Skip' }).click();
   await openDrawer(page);
   await expect(drawer(page).getByRole('button', { name: 'SIGN IN' })).toBeVisible();
   await expect(drawer(page).getByRole('button', { name: 'MY ACCOUNT' })).toHaveCount(0);
@@ -76,9 +74,9 @@ test('"FAQ" and "TERMS OF USE" open the website pages in the web view', async ({
   ]) {
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: entry }).click();
-    await expect(top(page).getByRole('heading', { name: title })).toBeVisible();
-    await expect(top(page).locator('iframe')).toHaveAttribute('src', new RegExp(`${path}$`));
-    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page).getByRole('heading', { name: title })).toBeVisible();
+    await expect(topPage(page).locator('iframe')).toHaveAttribute('src', new RegExp(`${path}$`));
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   }
 });
@@ -89,8 +87,8 @@ test('the notification switch is kept across a reload; turning it on sends the p
   await openHomeAsGuest(page);
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'SETTINGS' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
-  const notifications = top(page).getByRole('switch', { name: 'Notification' });
+  await expect(topPage(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+  const notifications = topPage(page).getByRole('switch', { name: 'Notification' });
   await expect(notifications).toBeChecked();
   await notifications.click();
   await expect(notifications).not.toBeChecked();
@@ -104,13 +102,13 @@ test('the notification switch is kept across a reload; turning it on sends the p
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'SETTINGS' }).click();
-  await expect(top(page).getByRole('switch', { name: 'Notification' })).not.toBeChecked();
+  await expect(topPage(page).getByRole('switch', { name: 'Notification' })).not.toBeChecked();
   const uploads: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === `${API}/fcm-token`) uploads.push(request.method());
   });
-  await top(page).getByRole('switch', { name: 'Notification' }).press('Space');
-  await expect(top(page).getByRole('switch', { name: 'Notification' })).toBeChecked();
+  await topPage(page).getByRole('switch', { name: 'Notification' }).press('Space');
+  await expect(topPage(page).getByRole('switch', { name: 'Notification' })).toBeChecked();
   // Without a push token in this browser the upload goes out with an empty body, which the server refuses;
   // the switch keeps the reader's choice all the same.
   await expect.poll(() => uploads).toEqual(['POST']);
@@ -132,14 +130,14 @@ async function openContact(page: Page) {
   await openHomeAsGuest(page);
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'CONTACT US' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Contact us' })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'Contact us' })).toBeVisible();
 }
 
 test('the contact links go to the dialler and the mail program', async ({ page }) => {
   await watchLaunches(page, true);
   await openContact(page);
-  const phone = top(page).getByRole('link').first();
-  const email = top(page).getByRole('link').last();
+  const phone = topPage(page).getByRole('link').first();
+  const email = topPage(page).getByRole('link').last();
   await phone.click();
   await email.press('Enter');
   const launched = await page.evaluate(() => (window as unknown as { launched: string[] }).launched);
@@ -150,10 +148,10 @@ test('the contact links go to the dialler and the mail program', async ({ page }
 test('the contact links say so when nothing can open them', async ({ page }) => {
   await watchLaunches(page, false);
   await openContact(page);
-  await top(page).getByRole('link').first().click();
+  await topPage(page).getByRole('link').first().click();
   await expect(toast(page)).toHaveText('Cannot dial phone number. Try dialing manually');
-  const address = await top(page).getByRole('link').last().textContent();
-  await top(page).getByRole('link').last().click();
+  const address = await topPage(page).getByRole('link').last().textContent();
+  await topPage(page).getByRole('link').last().click();
   await expect(toast(page)).toHaveText(
     `Cannot open email client. Try opening email client and then manually enter the email address ${address}`,
   );

@@ -1,11 +1,10 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { API, isoMidnight, openHomeAsGuest, tabPanel } from './shellSupport.js';
+import { API, isoMidnight, openHomeAsGuest, tabPanel, topPage } from './shellSupport.js';
 
 // The worker opens the shell on an offline reload; each test has its own context, so it is allowed here.
 test.use({ serviceWorkers: 'allow' });
 
 const downloadButton = (page: Page) => page.getByRole('button', { name: 'Download this paper' });
-const topPage = (page: Page) => page.locator('.page:not([inert])').last();
 
 interface HomeItem {
   id: number;

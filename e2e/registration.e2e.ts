@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API } from './shellSupport.js';
+import { API, topPage } from './shellSupport.js';
 import {
   createEmailAccount,
   createMobileAccount,
@@ -12,16 +12,14 @@ import {
 
 // The newest toast; the toast host is a polite live region, so each is announced.
 const toast = (page: Page) => page.locator('.toast-host .toast').last();
-/** The screen on top: those below, and one leaving, are inert. */
-const top = (page: Page) => page.locator('.page:not([inert])');
-const identifierField = (page: Page) => top(page).getByRole('textbox', { name: 'Email / mobile number' });
-const signInHeading = (page: Page) => top(page).getByRole('heading', { name: 'Login' });
-const codeField = (page: Page) => top(page).getByRole('textbox', { name: 'One-time code' });
+const identifierField = (page: Page) => topPage(page).getByRole('textbox', { name: 'Email / mobile number' });
+const signInHeading = (page: Page) => topPage(page).getByRole('heading', { name: 'Login' });
+const codeField = (page: Page) => topPage(page).getByRole('textbox', { name: 'One-time code' });
 
 async function openCreateAccount(page: Page) {
   await page.goto('/');
-  await top(page).getByRole('button', { name: 'Subscribe now' }).click({ timeout: 15_000 });
-  await expect(top(page).getByRole('heading', { name: 'Create account' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Subscribe now' }).click({ timeout: 15_000 });
+  await expect(topPage(page).getByRole('heading', { name: 'Create account' })).toBeVisible();
 }
 
 async function fillCreateAccount(
@@ -31,8 +29,8 @@ async function fillCreateAccount(
   confirmation = password,
 ) {
   await identifierField(page).fill(identifier);
-  await top(page).getByLabel('Password (min. 6 characters)').fill(password);
-  await top(page).getByLabel('Confirm password').fill(confirmation);
+  await topPage(page).getByLabel('Password (min. 6 characters)').fill(password);
+  await topPage(page).getByLabel('Confirm password').fill(confirmation);
 }
 
 /** A register answer with a code handle, given here without the server. */
@@ -48,17 +46,17 @@ async function answerRegisterWithCode(page: Page, id = 77) {
 test.describe('account creation', () => {
   test('checks the password length, then the match, then the identifier', async ({ page }) => {
     await openCreateAccount(page);
-    const password = top(page).getByLabel('Password (min. 6 characters)');
+    const password = topPage(page).getByLabel('Password (min. 6 characters)');
     await password.fill('12345');
-    await top(page).getByLabel('Confirm password').fill('54321');
+    await topPage(page).getByLabel('Confirm password').fill('54321');
     await password.press('Enter');
     await expect(toast(page)).toHaveText('Password must be of atleast 6 characters');
     await expect(password).toBeFocused();
     await password.fill('123456');
     await password.press('Enter');
     await expect(toast(page)).toContainText('Password mismatch. Please try again');
-    await top(page).getByLabel('Confirm password').fill('123456');
-    await top(page).getByLabel('Confirm password').press('Enter');
+    await topPage(page).getByLabel('Confirm password').fill('123456');
+    await topPage(page).getByLabel('Confirm password').press('Enter');
     await expect(toast(page)).toContainText('Please enter either mobile number or email');
     await expect(identifierField(page)).toBeFocused();
   });
@@ -67,7 +65,7 @@ test.describe('account creation', () => {
     const email = freshEmail();
     await openCreateAccount(page);
     await fillCreateAccount(page, email);
-    await top(page).getByRole('button', { name: 'Create account' }).click();
+    await topPage(page).getByRole('button', { name: 'Create account' }).click();
     await expect(toast(page)).toContainText('Account verification link will arrive in your mail shortly');
     await expect(signInHeading(page)).toBeVisible();
     const { link } = await lastMessage(page.request, email);
@@ -89,18 +87,18 @@ test.describe('account creation', () => {
     const digits = freshDigits();
     await openCreateAccount(page);
     await fillCreateAccount(page, digits);
-    await top(page).getByRole('button', { name: 'Create account' }).click();
-    await expect(top(page).getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Create account' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
     const { code } = await lastMessage(page.request, `+91${digits}`);
     await codeField(page).pressSequentially(code!);
     await expect(toast(page)).toContainText('Registration completed.Login to continue');
     await expect(signInHeading(page)).toBeVisible();
-    await expect(top(page).getByRole('heading', { name: 'Create account' })).toHaveCount(0);
+    await expect(topPage(page).getByRole('heading', { name: 'Create account' })).toHaveCount(0);
     // The account is confirmed: it signs in.
     await identifierField(page).fill(digits);
-    await top(page).getByLabel('Password', { exact: true }).fill(testPassword);
-    await top(page).getByLabel('Password', { exact: true }).press('Enter');
-    await expect(top(page).getByRole('tab', { name: 'Home' })).toBeVisible();
+    await topPage(page).getByLabel('Password', { exact: true }).fill(testPassword);
+    await topPage(page).getByLabel('Password', { exact: true }).press('Enter');
+    await expect(topPage(page).getByRole('tab', { name: 'Home' })).toBeVisible();
   });
 
   const refusals: [number, string | undefined, boolean][] = [
@@ -118,7 +116,7 @@ test.describe('account creation', () => {
       );
       await openCreateAccount(page);
       await fillCreateAccount(page, freshEmail());
-      await top(page).getByRole('button', { name: 'Create account' }).click();
+      await topPage(page).getByRole('button', { name: 'Create account' }).click();
       if (toSignIn) await expect(signInHeading(page)).toBeVisible();
       if (text) await expect(toast(page)).toContainText(text);
       else await expect(page.locator('.toast')).toHaveCount(0);
@@ -135,8 +133,8 @@ test.describe('account creation', () => {
     });
     await openCreateAccount(page);
     await fillCreateAccount(page, freshDigits());
-    await top(page).getByRole('button', { name: 'Create account' }).click();
-    await top(page).getByRole('button', { name: 'Back' }).click();
+    await topPage(page).getByRole('button', { name: 'Create account' }).click();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(signInHeading(page)).toBeVisible();
     release();
     await page.waitForTimeout(500);
@@ -150,15 +148,15 @@ test.describe('account creation', () => {
     const email = freshEmail();
     await openCreateAccount(page);
     await fillCreateAccount(page, email);
-    await top(page).getByRole('button', { name: 'Create account' }).click();
-    await expect(top(page).getByRole('button', { name: 'Create account' })).toHaveAttribute(
+    await topPage(page).getByRole('button', { name: 'Create account' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'Create account' })).toHaveAttribute(
       'aria-busy',
       'true',
     );
     await page.clock.runFor(31_000);
     await expect(toast(page)).toContainText('Connection time out.Please try again');
     await expect(identifierField(page)).toHaveValue(email);
-    await expect(top(page).getByRole('button', { name: 'Create account' })).toHaveAttribute(
+    await expect(topPage(page).getByRole('button', { name: 'Create account' })).toHaveAttribute(
       'aria-busy',
       'false',
     );
@@ -177,20 +175,20 @@ test.describe('the code screen', () => {
     });
     await openCreateAccount(page);
     await fillCreateAccount(page, freshDigits());
-    await top(page).getByRole('button', { name: 'Create account' }).click();
+    await topPage(page).getByRole('button', { name: 'Create account' }).click();
     await expect(codeField(page)).toHaveAttribute('autocomplete', 'one-time-code');
 
     await codeField(page).fill('12a456');
     await expect(toast(page)).toContainText('OTP must be 6 digits');
     await codeField(page).fill('');
-    await top(page).getByRole('button', { name: 'Confirm OTP' }).click();
+    await topPage(page).getByRole('button', { name: 'Confirm OTP' }).click();
     await expect(toast(page)).toContainText('Please enter OTP first');
     expect(sent).toHaveLength(0);
 
     await codeField(page).pressSequentially('012345');
     await expect(toast(page)).toHaveText('not yet');
     expect(sent).toEqual([{ otp_id: 77, code: 12345 }]);
-    await expect(top(page).getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
     // Deleting a digit and typing it again confirms again.
     await codeField(page).press('Backspace');
     await codeField(page).press('5');
@@ -203,19 +201,19 @@ test.describe('the code screen', () => {
     const digits = freshDigits();
     await openCreateAccount(page);
     await fillCreateAccount(page, digits);
-    await top(page).getByRole('button', { name: 'Create account' }).click();
-    await expect(top(page).getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Create account' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
     await page.clock.runFor(1_000);
     await expect(page.getByText('00:59')).toBeVisible();
     await page.clock.runFor(58_000);
     await expect(page.getByText('00:01')).toBeVisible();
     await page.clock.runFor(1_000);
     await expect(page.getByText(/^00:0\d$/)).toHaveCount(0);
-    await top(page).getByRole('button', { name: 'Resend OTP' }).click();
-    await expect(top(page).getByRole('heading', { name: 'Create account' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Resend OTP' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'Create account' })).toBeVisible();
     await expect(identifierField(page)).toHaveValue(digits);
-    await top(page).getByRole('button', { name: 'Create account' }).click();
-    await expect(top(page).getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Create account' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
     expect(asked()).toBe(2);
   });
 });
@@ -232,13 +230,13 @@ test.describe('password reset', () => {
       await route.continue();
     });
     await page.goto('/');
-    await top(page).getByRole('button', { name: 'Forgot password ?' }).click({ timeout: 15_000 });
-    await expect(top(page).getByRole('heading', { name: 'Reset password' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Forgot password ?' }).click({ timeout: 15_000 });
+    await expect(topPage(page).getByRole('heading', { name: 'Reset password' })).toBeVisible();
     await identifierField(page).fill(account.email);
-    await top(page).getByLabel('New password').fill('another-pass-2');
-    await top(page).getByLabel('Confirm password').fill('another-pass-2');
-    await top(page).getByRole('button', { name: 'Confirm' }).click();
-    await top(page).getByRole('button', { name: 'Confirm' }).click();
+    await topPage(page).getByLabel('New password').fill('another-pass-2');
+    await topPage(page).getByLabel('Confirm password').fill('another-pass-2');
+    await topPage(page).getByRole('button', { name: 'Confirm' }).click();
+    await topPage(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(toast(page)).toContainText('Please wait...');
     await expect(toast(page)).toContainText('Password reset link has been sent to your email');
     await expect(signInHeading(page)).toBeVisible();
@@ -250,25 +248,25 @@ test.describe('password reset', () => {
     const digits = freshDigits();
     const account = await createMobileAccount(page.request, `+91${digits}`);
     await page.goto('/');
-    await top(page).getByRole('button', { name: 'Forgot password ?' }).click({ timeout: 15_000 });
-    await expect(top(page).getByRole('heading', { name: 'Reset password' })).toBeVisible();
-    await top(page).getByLabel('New password').fill('12345');
-    await top(page).getByRole('button', { name: 'Confirm' }).click();
+    await topPage(page).getByRole('button', { name: 'Forgot password ?' }).click({ timeout: 15_000 });
+    await expect(topPage(page).getByRole('heading', { name: 'Reset password' })).toBeVisible();
+    await topPage(page).getByLabel('New password').fill('12345');
+    await topPage(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(toast(page)).toHaveText('Password must be of atleast 6 characters');
     await identifierField(page).fill(digits);
-    await top(page).getByLabel('New password').fill('another-pass-2');
-    await top(page).getByLabel('Confirm password').fill('another-pass-2');
-    await top(page).getByLabel('Confirm password').press('Enter');
+    await topPage(page).getByLabel('New password').fill('another-pass-2');
+    await topPage(page).getByLabel('Confirm password').fill('another-pass-2');
+    await topPage(page).getByLabel('Confirm password').press('Enter');
     await expect(toast(page)).toContainText('OTP will be sent to your mobile number shortly');
-    await expect(top(page).getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
     await expect.poll(() => messageCount(page.request, account.mobile)).toBe(2);
     const { code } = await lastMessage(page.request, account.mobile);
     await codeField(page).pressSequentially(code!);
     await expect(toast(page)).toContainText('Password reset successfully. Login to continue');
     await expect(signInHeading(page)).toBeVisible();
     await identifierField(page).fill(digits);
-    await top(page).getByLabel('Password', { exact: true }).fill('another-pass-2');
-    await top(page).getByLabel('Password', { exact: true }).press('Enter');
-    await expect(top(page).getByRole('tab', { name: 'Home' })).toBeVisible();
+    await topPage(page).getByLabel('Password', { exact: true }).fill('another-pass-2');
+    await topPage(page).getByLabel('Password', { exact: true }).press('Enter');
+    await expect(topPage(page).getByRole('tab', { name: 'Home' })).toBeVisible();
   });
 });

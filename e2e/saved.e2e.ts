@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, openHomeAsGuest, tabPanel } from './shellSupport.js';
+import { API, openHomeAsGuest, tabPanel, topPage } from './shellSupport.js';
 import { storeText } from './support/accounts.js';
 import { openApp } from './support/seed.js';
 
@@ -10,7 +10,6 @@ const items = [
   { id: 142, address: '/article/142', screen: '.article-detail' },
 ];
 
-const topPage = (page: Page) => page.locator('.page:not([inert])').last();
 const saveButton = (page: Page) => topPage(page).getByRole('button', { name: 'Save', exact: true });
 
 async function titleOf(page: Page, id: number): Promise<string> {

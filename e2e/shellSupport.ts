@@ -164,3 +164,6 @@ export async function swipeLeft(page: Page, selector: string): Promise<void> {
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
 }
+
+/** The screen on top: those below it, and one leaving, are inert. */
+export const topPage = (page: Page) => page.locator('.page:not([inert])').last();

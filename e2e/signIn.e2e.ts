@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, type StoredUser } from './shellSupport.js';
+import { API, type StoredUser, topPage } from './shellSupport.js';
 import {
   createEmailAccount,
   createMobileAccount,
@@ -9,13 +9,11 @@ import {
   storeText,
 } from './support/accounts.js';
 
-const identifierField = (page: Page) => top(page).getByRole('textbox', { name: 'Email / mobile number' });
-const passwordField = (page: Page) => top(page).getByLabel('Password', { exact: true });
-const picker = (page: Page) => top(page).getByRole('button', { name: /^Country dial code/ });
+const identifierField = (page: Page) => topPage(page).getByRole('textbox', { name: 'Email / mobile number' });
+const passwordField = (page: Page) => topPage(page).getByLabel('Password', { exact: true });
+const picker = (page: Page) => topPage(page).getByRole('button', { name: /^Country dial code/ });
 // The newest toast; the toast host is a polite live region, so each is announced.
 const toast = (page: Page) => page.locator('.toast-host .toast').last();
-/** The screen on top: those below, and one leaving, are inert. */
-const top = (page: Page) => page.locator('.page:not([inert])');
 
 async function openSignIn(page: Page, store?: { rememberMe?: boolean; user?: StoredUser }) {
   if (store) {
@@ -67,7 +65,7 @@ test.describe('the identifier field', () => {
       await passwordField(page).fill('123456');
       if (pickerShown) await expect(picker(page)).toBeVisible();
       else await expect(picker(page)).toBeHidden();
-      await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+      await topPage(page).getByRole('button', { name: 'Login', exact: true }).click();
       await expect(toast(page)).toContainText('Incorrect email, mobile number or password');
       expect(bodies).toHaveLength(1);
       expect(bodies[0]).toMatchObject({ ...sent, password: '123456', app_sig: '' });
@@ -174,13 +172,13 @@ test.describe('sign-in', () => {
   test('by e-mail address goes home and keeps the token but never the password', async ({ page }) => {
     const account = await createEmailAccount(page.request);
     await openSignIn(page);
-    await top(page).getByRole('checkbox', { name: 'Remember me' }).check();
+    await topPage(page).getByRole('checkbox', { name: 'Remember me' }).check();
     await identifierField(page).fill(account.email);
     await passwordField(page).fill(account.password);
-    await top(page).getByRole('button', { name: 'Show password' }).click();
+    await topPage(page).getByRole('button', { name: 'Show password' }).click();
     await expect(passwordField(page)).toHaveAttribute('type', 'text');
-    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(top(page).getByRole('tab', { name: 'Home' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(topPage(page).getByRole('tab', { name: 'Home' })).toBeVisible();
     const stored = await storedUser(page);
     expect(stored?.email).toBe(account.email);
     expect(stored?.token).toBeTruthy();
@@ -195,7 +193,7 @@ test.describe('sign-in', () => {
     await identifierField(page).fill(digits);
     await passwordField(page).fill(account.password);
     await passwordField(page).press('Enter');
-    await expect(top(page).getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(topPage(page).getByRole('tab', { name: 'Home' })).toBeVisible();
     expect((await storedUser(page))?.mobile_number).toBe(account.mobile);
   });
 
@@ -212,10 +210,10 @@ test.describe('sign-in', () => {
 
   test('remember-me is written at each flip, without signing in', async ({ page }) => {
     await openSignIn(page);
-    const box = top(page).getByRole('checkbox', { name: 'Remember me' });
+    const box = topPage(page).getByRole('checkbox', { name: 'Remember me' });
     await box.check();
     // The label is part of the one tap target.
-    await top(page).getByText('Remember me').click();
+    await topPage(page).getByText('Remember me').click();
     await expect(box).not.toBeChecked();
     await expect
       .poll(async () => (await storeText(page)).split('\n').filter((line) => line.includes('"remember_me"')))

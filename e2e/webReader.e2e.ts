@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { openHomeAsGuest, tabPanel } from './shellSupport.js';
+import { openHomeAsGuest, tabPanel, topPage } from './shellSupport.js';
 import { storeText } from './support/accounts.js';
 import { openApp } from './support/seed.js';
 
@@ -22,7 +22,6 @@ const onePhoneRun = (why: string) =>
   test.beforeEach(() => test.skip(test.info().project.name !== 'phone', why));
 
 const desktop = { viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false };
-const topPage = (page: Page) => page.locator('.page:not([inert])').last();
 const pathOf = (page: Page) => {
   const url = new URL(page.url());
   return `${url.pathname}${url.search}`;
@@ -159,16 +158,18 @@ test.describe('a guest of the web reader @desktop', () => {
       .toContain('{"key":"reader_web_guest_skipped","store":"user_data","value":true}');
     for (let reload = 0; reload < 2; reload++) {
       await page.reload();
-      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+      await expect(topPage(page).getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
       await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
     }
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'SIGN IN' }).click();
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-    // Skip again from there: home, as before (one home screen, once the sign-in screen has left).
+    // Skip again from there: home, as before. The home that the sign-in screen replaced may still be
+    // leaving (inert) for a moment; once it and the sign-in screen are gone, one home screen stands.
     await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(topPage(page).getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(page.locator('.page')).toHaveCount(1);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(1);
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   });
 
   test('at an item address reads the item, and Back goes home', async ({ page }) => {
