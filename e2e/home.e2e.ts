@@ -328,6 +328,85 @@ test.describe('section tab', () => {
     await expect.poll(barReach).toBe(56);
   });
 
+  test('recycled rows show the item of their place, keep a focused row scrolled away, and open what they show', async ({
+    page,
+  }) => {
+    // Sixty items with titles of their own, on one page; their pictures cycle through the real ones.
+    const items: { id: number; title: string; images?: { path: string }[] }[] = [];
+    await page.route(`**${API}/news/category/*`, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { id: number; images?: { path: string }[] }[] };
+      items.length = 0;
+      for (let k = 0; k < 60; k++)
+        items.push({ ...body.data[k % body.data.length], id: 900_000 + k, title: `Item ${k}` });
+      await route.fulfill({ response: answer, json: { ...body, data: items, next_page_url: null } });
+    });
+    await page.route(`**${API}/news/9000*`, (route) => {
+      const id = Number(new URL(route.request().url()).pathname.split('/').pop());
+      return route.fulfill({ json: items.find((item) => item.id === id) });
+    });
+    await openHomeAsGuest(page);
+    await page.getByRole('tab', { name: 'Chanchinthar' }).click();
+    const panel = tabPanel(page, 1);
+    await expect(panel.locator('.lead-card')).toBeVisible();
+    const scroller = panel.locator('.refresh__scroll');
+    const scrollTo = async (top: number) => {
+      await scroller.evaluate((element, y) => element.scrollTo(0, y), top);
+      await framesDrawn(page);
+    };
+    /** Every drawn row in document order: its place, its title and tap name, its picture's address. */
+    const drawn = () =>
+      panel.locator('.virtual-list__row').evaluateAll((rows) =>
+        rows.map((row) => ({
+          place: Number(row.getAttribute('aria-posinset')),
+          title: row.querySelector('.news-title')?.textContent,
+          name: row.querySelector('button')?.getAttribute('aria-label'),
+          // The picture itself, or the stock picture of an item without one.
+          picture:
+            row
+              .querySelector('.mblurhash img:not([aria-hidden]), img.card-picture--stock')
+              ?.getAttribute('src') ?? '',
+        })),
+      );
+    const expectOwnItems = async () => {
+      const rows = await drawn();
+      expect(rows.length).toBeGreaterThan(4);
+      expect(rows.map((row) => row.place)).toEqual([...rows.map((row) => row.place)].sort((a, b) => a - b));
+      for (const row of rows) {
+        const item = items[row.place - 1];
+        expect(row.title).toBe(item.title);
+        expect(row.name).toBe(item.title);
+        const path = item.images?.[0]?.path;
+        const expected = path ? `/${path}` : '.jpg';
+        expect(row.picture.endsWith(expected), `${row.picture} for ${item.title}`).toBe(true);
+        if (!path) expect(row.picture).toMatch(/^\/assets\/images\//);
+      }
+    };
+    for (const top of [1500, 3000, 2200, 5000, 400]) {
+      await scrollTo(top);
+      await expectOwnItems();
+    }
+
+    // The focus stays on a row while the list scrolls far from it, and goes on to the next row from there.
+    await scrollTo(0);
+    await panel.getByRole('button', { name: 'Item 3', exact: true }).focus();
+    await scrollTo(4000);
+    await expectOwnItems();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    expect(await focused()).toBe('Item 3');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Item 4');
+
+    // A tap on a row that has been recycled many times opens the item it shows.
+    await scrollTo(2500);
+    const row = panel.locator('.virtual-list__row').nth(6);
+    const title = await row.locator('.news-title').textContent();
+    await row.getByRole('button').click();
+    await expect(
+      page.getByRole('main').getByRole('heading', { name: title!, exact: true, level: 1 }),
+    ).toBeVisible();
+  });
+
   test('pages to the last page with no item twice and no request after it', async ({ page }) => {
     // Small pages, so that one day's section spans three of them.
     await page.route(`**${API}/news/category/*`, async (route) => {

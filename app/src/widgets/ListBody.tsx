@@ -1,8 +1,10 @@
 import { type Key, type ReactNode, type RefObject, useRef } from 'react';
 import type { PagedLoaded } from '../utils/PagedListCore';
 import { CircularProgress } from './CircularProgress';
+import { RecycledListWidget } from './RecycledListWidget';
 import { RefreshIndicator } from './RefreshIndicator';
 import { RetryButton } from './RetryButton';
+import type { RowSlots } from './RowRecycler';
 import { VirtualListWidget } from './VirtualListWidget';
 import './ListBody.css';
 
@@ -54,13 +56,20 @@ interface RefreshOptions {
   around?: 'all' | 'list';
 }
 
+/**
+ * A row's drawing: by React (`render`), or by a pool of recycled row elements (`slots`) that a long list
+ * scrolled fast on a cheap phone fills without a render.
+ */
+type RowDrawing<R> =
+  | { render: (row: R, index: number) => ReactNode; slots?: undefined }
+  | { slots: RowSlots<R>; render?: undefined };
+
 /** How a list draws its rows, set once per list screen (or per layout); `T`: the records, `R`: the rows. */
-export interface ListRows<R, T = R> {
+export type ListRows<R, T = R> = RowDrawing<R> & {
   /** The rows of the loaded records (several records to a row); the records themselves where absent. */
   of?: (records: readonly T[]) => readonly R[];
   /** A new value lays the rows out anew (a new column count). */
   layout?: Key;
-  render: (row: R, index: number) => ReactNode;
   /** The record's id and its place where absent. */
   key?: (row: R, index: number) => Key;
   /** A row's expected height; rows are measured once drawn. */
@@ -72,7 +81,7 @@ export interface ListRows<R, T = R> {
    * high and lifted off the edge, `tall` 64 high.
    */
   footer: 'plain' | 'offset' | 'tall';
-}
+};
 
 const idAndPlace = (item: unknown, index: number): Key => `${(item as { id?: unknown }).id}-${index}`;
 
@@ -137,7 +146,25 @@ export function ListBody<T, R = T>({
     } else {
       isList = true;
       const items = rows.of ? rows.of(records) : (records as readonly unknown[] as readonly R[]);
-      content = (
+      const footer =
+        items.length > 0 && state.nextPageUrl ? (
+          <div className={`list-body__footer list-body__footer--${rows.footer}`}>
+            <CircularProgress label="Loading more" />
+          </div>
+        ) : null;
+      content = rows.slots ? (
+        <RecycledListWidget
+          key={rows.layout}
+          className={rows.className}
+          items={items}
+          scrollRef={scroller}
+          slots={rows.slots}
+          estimateSize={rows.size}
+          gap={rows.gap}
+          onEndReached={onEndReached}
+          footer={footer}
+        />
+      ) : (
         <VirtualListWidget
           key={rows.layout}
           className={rows.className}
@@ -148,13 +175,7 @@ export function ListBody<T, R = T>({
           estimateSize={rows.size}
           gap={rows.gap}
           onEndReached={onEndReached}
-          footer={
-            items.length > 0 && state.nextPageUrl ? (
-              <div className={`list-body__footer list-body__footer--${rows.footer}`}>
-                <CircularProgress label="Loading more" />
-              </div>
-            ) : null
-          }
+          footer={footer}
         />
       );
     }

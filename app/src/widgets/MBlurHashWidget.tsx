@@ -8,7 +8,7 @@ import './MBlurHashWidget.css';
 // From the root: item addresses such as /thalai/5 load the app below the root.
 export const thumbnailSquareAsset = '/assets/images/thumbnail_square.jpg';
 
-const blurSize = 32;
+export const blurSize = 32;
 /** A picture that loads within this time shows without the blur ever appearing. */
 const blurDelayMs = 200;
 
@@ -31,8 +31,17 @@ function decodedPixels(hash: string): ImageData | null {
   return image;
 }
 
+/** Draws the blur of `hash` on a canvas of the blur's size; an invalid hash leaves the blue-grey fill. */
+export function paintBlur(canvas: HTMLCanvasElement | null, hash: string): void {
+  const context = canvas?.getContext('2d');
+  if (!context) return;
+  const image = decodedPixels(hash);
+  if (image) context.putImageData(image, 0, 0);
+  else context.clearRect(0, 0, blurSize, blurSize);
+}
+
 /** The longest a blur waits for idle time before it is decoded. */
-const decodeWaitMs = 500;
+export const decodeWaitMs = 500;
 
 interface MBlurHashWidgetProps {
   hash?: string;
@@ -63,7 +72,7 @@ let openBatch: BlurBatch | undefined;
 const batchWindowMs = 20;
 
 /** Calls `then` once at least the blur delay has passed, unless cancelled by the returned function. */
-function afterBlurDelay(then: () => void): () => void {
+export function afterBlurDelay(then: () => void): () => void {
   const now = Date.now();
   if (!openBatch || now - openBatch.startedAt > batchWindowMs) {
     const batch: BlurBatch = { startedAt: now, waiters: new Set() };
@@ -155,18 +164,7 @@ export function BlurHashCanvas({
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
 
-  useEffect(
-    () =>
-      whenIdle(() => {
-        const context = canvas.current?.getContext('2d');
-        if (!context) return;
-        const image = decodedPixels(hash);
-        // An invalid hash leaves the blue-grey fill.
-        if (image) context.putImageData(image, 0, 0);
-        else context.clearRect(0, 0, blurSize, blurSize);
-      }, decodeWaitMs),
-    [hash],
-  );
+  useEffect(() => whenIdle(() => paintBlur(canvas.current, hash), decodeWaitMs), [hash]);
 
   return (
     <canvas ref={canvas} className={`${className} mblurhash__blur`} width={blurSize} height={blurSize} />

@@ -1,8 +1,75 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import './InkwellOverlay.css';
 
 /** How long a touch must rest before it counts as a press rather than the start of a scroll. */
 const tapTimeoutMs = 100;
+
+/** What an ink press needs of a pointer event. */
+interface PointerAt {
+  pointerType: string;
+  clientX: number;
+  clientY: number;
+}
+
+/**
+ * The ink splash of a tap layer. A finger that lands on a card may be starting a scroll: as on Android,
+ * the ink waits for the tap timeout, and a scroll (pointercancel) within it shows none. A tap shorter
+ * than that still splashes; a mouse splashes at once.
+ */
+export class InkPress {
+  private pending: { x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined;
+
+  constructor(private readonly layer: () => HTMLElement | null | undefined) {}
+
+  down(event: PointerAt): void {
+    this.cancel();
+    if (event.pointerType === 'mouse') {
+      this.splashAt(event.clientX, event.clientY);
+      return;
+    }
+    const x = event.clientX;
+    const y = event.clientY;
+    this.pending = {
+      x,
+      y,
+      timer: setTimeout(() => {
+        this.pending = undefined;
+        this.splashAt(x, y);
+      }, tapTimeoutMs),
+    };
+  }
+
+  up(): void {
+    const touch = this.take();
+    if (touch) this.splashAt(touch.x, touch.y);
+  }
+
+  cancel(): void {
+    this.take();
+  }
+
+  private take() {
+    const touch = this.pending;
+    if (!touch) return undefined;
+    clearTimeout(touch.timer);
+    this.pending = undefined;
+    return touch;
+  }
+
+  private splashAt(x: number, y: number): void {
+    const button = this.layer();
+    if (!button) return;
+    const box = button.getBoundingClientRect();
+    const size = Math.hypot(box.width, box.height) * 2;
+    const ink = document.createElement('span');
+    ink.className = 'inkwell__ink';
+    ink.style.width = ink.style.height = `${size}px`;
+    ink.style.left = `${x - box.left - size / 2}px`;
+    ink.style.top = `${y - box.top - size / 2}px`;
+    button.append(ink);
+    ink.addEventListener('animationend', () => ink.remove(), { once: true });
+  }
+}
 
 interface InkwellOverlayProps {
   children: ReactNode;
@@ -29,52 +96,9 @@ export function InkwellOverlay({
   style,
 }: InkwellOverlayProps) {
   const layer = useRef<HTMLButtonElement>(null);
-  const pending = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> }>(undefined);
-
-  const splashAt = (x: number, y: number) => {
-    const button = layer.current;
-    if (!button) return;
-    const box = button.getBoundingClientRect();
-    const size = Math.hypot(box.width, box.height) * 2;
-    const ink = document.createElement('span');
-    ink.className = 'inkwell__ink';
-    ink.style.width = ink.style.height = `${size}px`;
-    ink.style.left = `${x - box.left - size / 2}px`;
-    ink.style.top = `${y - box.top - size / 2}px`;
-    button.append(ink);
-    ink.addEventListener('animationend', () => ink.remove(), { once: true });
-  };
-  const dropPending = () => {
-    if (!pending.current) return undefined;
-    const touch = pending.current;
-    clearTimeout(touch.timer);
-    pending.current = undefined;
-    return touch;
-  };
-
-  // A finger that lands on a card may be starting a scroll: as on Android, the ink waits for the tap
-  // timeout, and a scroll (pointercancel) within it shows none. A tap shorter than that still splashes.
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    dropPending();
-    if (event.pointerType === 'mouse') {
-      splashAt(event.clientX, event.clientY);
-      return;
-    }
-    const x = event.clientX;
-    const y = event.clientY;
-    pending.current = {
-      x,
-      y,
-      timer: setTimeout(() => {
-        pending.current = undefined;
-        splashAt(x, y);
-      }, tapTimeoutMs),
-    };
-  };
-  const onPointerUp = () => {
-    const touch = dropPending();
-    if (touch) splashAt(touch.x, touch.y);
-  };
+  const press = useRef<InkPress>(null);
+  press.current ??= new InkPress(() => layer.current);
+  const ink = press.current;
 
   // Dozens of cards draw at once: no style attribute where the corners are square.
   const corners = radius ? { borderRadius: radius } : undefined;
@@ -101,9 +125,9 @@ export function InkwellOverlay({
         className="inkwell__layer"
         style={corners}
         aria-label={label}
-        onPointerDown={onPointerDown}
-        onPointerUp={onPointerUp}
-        onPointerCancel={dropPending}
+        onPointerDown={(event) => ink.down(event)}
+        onPointerUp={() => ink.up()}
+        onPointerCancel={() => ink.cancel()}
         onClick={onTap}
       />
     </div>

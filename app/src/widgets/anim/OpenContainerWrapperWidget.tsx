@@ -29,38 +29,33 @@ function supportsViewTransitions(): boolean {
 }
 
 /**
- * The container transform: the card grows into the screen it opens and shrinks back on return.
- * Where the browser has View Transitions the card and the page share one transition name for the
- * morph; elsewhere the page fades in.
+ * Opens a screen from a card with the container transform: the card grows into the screen it opens and
+ * shrinks back on return. Where the browser has View Transitions the card and the page share one
+ * transition name for the morph; elsewhere the page fades in. One opener per card element.
  */
-export function OpenContainerWrapperWidget({
-  closedBuilder,
-  openScreen,
-  closedRadius = 0,
-  className,
-  style,
-}: OpenContainerWrapperWidgetProps) {
-  const card = useRef<HTMLDivElement>(null);
-  const name = useRef('');
-  const opening = useRef(false);
+export class ContainerOpener {
+  private name = '';
+  private opening = false;
 
-  const open = async () => {
-    if (opening.current || !openScreen) return;
-    opening.current = true;
+  constructor(private readonly card: () => HTMLElement | null | undefined) {}
+
+  async open(openScreen: OpenScreen): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
     try {
       const screen = await openScreen();
       if (!screen) return;
-      if (!supportsViewTransitions() || !card.current) {
+      if (!supportsViewTransitions() || !this.card()) {
         void AppNavigator.navigate(<ContainerPage>{screen}</ContainerPage>, {
           animation: 'fade',
           address: addressOf(screen),
         });
         return;
       }
-      name.current ||= `open-container-${nextName++}`;
-      const transitionName = name.current;
+      this.name ||= `open-container-${nextName++}`;
+      const transitionName = this.name;
       const runTransition: RunTransition = (apply, direction) => {
-        const element = card.current;
+        const element = this.card();
         if (!element || !supportsViewTransitions()) {
           apply();
           return;
@@ -83,9 +78,23 @@ export function OpenContainerWrapperWidget({
     } catch (error) {
       Logger.debug('could not open the item', error);
     } finally {
-      opening.current = false;
+      this.opening = false;
     }
-  };
+  }
+}
+
+/** The container transform around a card's closed face (see `ContainerOpener`). */
+export function OpenContainerWrapperWidget({
+  closedBuilder,
+  openScreen,
+  closedRadius = 0,
+  className,
+  style,
+}: OpenContainerWrapperWidgetProps) {
+  const card = useRef<HTMLDivElement>(null);
+  const opener = useRef<ContainerOpener>(null);
+  opener.current ??= new ContainerOpener(() => card.current);
+  const open = opener.current;
 
   return (
     <div
@@ -93,7 +102,7 @@ export function OpenContainerWrapperWidget({
       className={className ? `open-container ${className}` : 'open-container'}
       style={closedRadius ? { ...style, borderRadius: closedRadius } : style}
     >
-      {closedBuilder(openScreen ? () => void open() : undefined)}
+      {closedBuilder(openScreen ? () => void open.open(openScreen) : undefined)}
     </div>
   );
 }

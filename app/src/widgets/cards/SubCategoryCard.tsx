@@ -2,11 +2,30 @@ import type { CSSProperties } from 'react';
 import type { News } from '../../models/News';
 import { InkWellOverlayAnim } from '../anim/InkWellOverlayAnim';
 import { OpenContainerWrapperWidget, type OpenScreen } from '../anim/OpenContainerWrapperWidget';
-import { CardPicture, CardSectionLabel, squareBoxSizes } from './CardParts';
+import { thumbnailSquareAsset } from '../MBlurHashWidget';
+import type { CardFaceLook } from './CardFaceSlot';
+import { CardPicture, CardSectionLabel, smallPictureSrcSet, squareBoxSizes } from './CardParts';
 import './Cards.css';
 
 /** The square picture of a section row: 90 high, 120 on screens wider than 700. */
 const sectionRowSizes = `(min-width: 701px) ${squareBoxSizes('120px')}, ${squareBoxSizes('90px')}`;
+
+/** The section row's face for recycled rows (`CardFaceSlot`): the elements `SubCategoryCard` draws. */
+export function subCategoryCardLook(margin?: string): CardFaceLook {
+  return {
+    card: 'subcategory-card',
+    tap: 'subcategory-card__tap row-card',
+    margin,
+    text: 'row-card__text',
+    picture: {
+      className: 'row-card__picture',
+      placeholder: thumbnailSquareAsset,
+      srcSet: smallPictureSrcSet,
+      sizes: sectionRowSizes,
+    },
+    noSection: 'Article',
+  };
+}
 
 /** A section row: square picture, title and section label; taller on screens wider than 700. */
 export function SubCategoryCard({

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { News } from '../../../models/News';
 import { DateChangedEventsBE } from '../../../utils/DateChangedEventsBE';
 import { useFeedColumns } from '../../../utils/DesktopLayout';
@@ -6,7 +6,6 @@ import { TabChangeBE } from '../../../utils/TabChangeBE';
 import { useBlocState } from '../../../utils/useBlocState';
 import { useBusEvent } from '../../../utils/useBusEvent';
 import { useRegistry } from '../../../utils/useRegistry';
-import { SubCategoryCard } from '../../../widgets/cards/SubCategoryCard';
 import { DataUnavailableWidget } from '../../../widgets/DataUnavailableWidget';
 import { ListBody, type ListRows } from '../../../widgets/ListBody';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
@@ -21,7 +20,7 @@ import {
   TabChanchintharStateLoaded,
 } from './bloc/TabChanchintharBloc';
 import { type FeedRow, feedRows } from './feedRows';
-import { LeadNewsCard } from './widgets/LeadNewsCard';
+import { feedRowSlots, sectionRowSlots } from './sectionRowSlots';
 import {
   defaultStripColour,
   SubCategoryTabsWidget,
@@ -43,35 +42,17 @@ function rowSize(index: number): number {
 }
 
 /** A row card opens the news reading screen. */
-const openNews = (news: News) => () => newsDetailScreen(news);
+const openNews = (news: News) => newsDetailScreen(news);
 
-// Only the rows near the view are in the DOM, so a list of a thousand scrolls like one of ten.
+// Only the rows near the view are drawn, in a pool of row elements that scrolling refills (no render),
+// so a list of a thousand scrolls like one of ten, on a cheap phone too.
 const rows: ListRows<News> = {
-  render: (news, index) =>
-    index === 0 ? (
-      <LeadNewsCard news={news} />
-    ) : (
-      <SubCategoryCard news={news} margin="0 10px" openScreen={openNews(news)} />
-    ),
+  slots: sectionRowSlots(openNews),
   size: rowSize,
   gap: rowGap,
   className: 'tab-chanchinthar__list',
   footer: 'tall',
 };
-
-const feedRowKey = (row: FeedRow) => `${row.news[0]?.id}-${row.first}`;
-
-const renderFeedRow = (row: FeedRow) =>
-  row.first === 0 ? (
-    <LeadNewsCard news={row.news[0]!} />
-  ) : (
-    <div className="feed-row" style={{ '--feed-columns': row.columns } as CSSProperties}>
-      {row.news.map((news, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat an id; their place is their identity
-        <SubCategoryCard key={`${news.id}-${row.first + index}`} news={news} openScreen={openNews(news)} />
-      ))}
-    </div>
-  );
 
 /** The desktop column is at most this wide (the pictures' width); the lead card fills it at 16:9. */
 const desktopColumn = 960;
@@ -85,8 +66,7 @@ function feedRowSize(index: number): number {
 const feedRowsIn = (columns: number): ListRows<FeedRow, News> => ({
   of: (records) => feedRows(records, columns),
   layout: columns,
-  render: renderFeedRow,
-  key: feedRowKey,
+  slots: feedRowSlots(openNews),
   size: feedRowSize,
   gap: rowGap,
   className: 'tab-chanchinthar__list',

@@ -1,10 +1,19 @@
 import type { News } from '../../../../models/News';
 import { InkWellOverlayAnim } from '../../../../widgets/anim/InkWellOverlayAnim';
 import { OpenContainerWrapperWidget } from '../../../../widgets/anim/OpenContainerWrapperWidget';
+import type { CardFaceLook } from '../../../../widgets/cards/CardFaceSlot';
 import { CardPicture, CardSectionLabel, widePlaceholderAsset } from '../../../../widgets/cards/CardParts';
 import { newsDetailScreen } from '../../widgets/newsDetailScreen';
 import '../../../../widgets/cards/Cards.css';
 import './HomeCards.css';
+
+/** The lead card's face for recycled rows (`CardFaceSlot`): the elements `LeadNewsCard` draws. */
+export const leadNewsCardLook: CardFaceLook = {
+  card: 'lead-card',
+  text: 'lead-card__text',
+  picture: { className: 'lead-card__picture', placeholder: widePlaceholderAsset, srcSet: null },
+  noSection: 'N/A',
+};
 
 /**
  * The large card of the lead headline and of a section's first item: picture at 16:9, title, label. The

@@ -1,0 +1,100 @@
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { RowRecycler, type RowSlots } from './RowRecycler';
+import { useEndInView } from './usePageAtEnd';
+import './VirtualListWidget.css';
+
+interface RecycledListWidgetProps<R> {
+  items: readonly R[];
+  /** The element that scrolls; the list is part of its content, not a scroller of its own. */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** Builds and fills the row elements; kept for the list's life (a new value is not taken). */
+  slots: RowSlots<R>;
+  /** A row's expected height; rows are measured once drawn, so a close guess is enough. */
+  estimateSize: (index: number) => number;
+  gap?: number;
+  overscan?: number;
+  className?: string;
+  footer?: ReactNode;
+  /** Called when the very end of the list comes into view, and again after every change of `items` while it is. */
+  onEndReached?: () => void;
+}
+
+/** Margin of the end check, so sub-pixel scroll offsets still count as the end. */
+const endSlack = '0px 0px 2px 0px';
+
+/**
+ * A long list whose rows are recycled: React draws the list's box once, and a `RowRecycler` fills a
+ * small pool of row elements with the rows near the view on every scroll, without a render.
+ */
+export function RecycledListWidget<R>({
+  items,
+  scrollRef,
+  slots,
+  estimateSize,
+  gap = 0,
+  overscan = 4,
+  className,
+  footer,
+  onEndReached,
+}: RecycledListWidgetProps<R>) {
+  const list = useRef<HTMLUListElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  const recycler = useRef<RowRecycler<R>>(null);
+  const latest = useRef({ items, slots, estimateSize, gap, overscan });
+  latest.current = { items, slots, estimateSize, gap, overscan };
+
+  // Started as soon as both the list and its scroller are there: at once, or (when they mount
+  // together, the scroller's ref being set after this list's layout effects) right after the commit.
+  const start = () => {
+    const view = scrollRef.current;
+    const container = list.current;
+    if (recycler.current || !view || !container) return;
+    const { items: rows, slots: kinds, gap: space, overscan: extra } = latest.current;
+    const scrollMargin = Math.round(
+      container.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop,
+    );
+    const next = new RowRecycler<R>({
+      scroller: view,
+      container,
+      slots: kinds,
+      estimateSize: (index) => latest.current.estimateSize(index),
+      gap: space,
+      overscan: extra,
+      scrollMargin,
+    });
+    recycler.current = next;
+    const onScroll = () => next.update();
+    view.addEventListener('scroll', onScroll, { passive: true });
+    next.setItems(rows);
+    stop.current = () => {
+      view.removeEventListener('scroll', onScroll);
+      next.destroy();
+      recycler.current = null;
+    };
+  };
+  const stop = useRef<(() => void) | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started once per list
+  useLayoutEffect(() => {
+    start();
+    return () => stop.current?.();
+  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useEffect(() => start(), []);
+  useLayoutEffect(() => {
+    recycler.current?.setItems(items);
+  }, [items]);
+
+  useEndInView(scrollRef, end, items, onEndReached, endSlack);
+
+  return (
+    <div
+      className={
+        className ? `virtual-list virtual-list--recycled ${className}` : 'virtual-list virtual-list--recycled'
+      }
+    >
+      <ul ref={list} className="virtual-list__rows" />
+      {footer}
+      <div ref={end} className="virtual-list__end" aria-hidden="true" />
+    </div>
+  );
+}
