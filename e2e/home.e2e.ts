@@ -366,6 +366,13 @@ test.describe('section tab', () => {
             row
               .querySelector('.mblurhash img:not([aria-hidden]), img.card-picture--stock')
               ?.getAttribute('src') ?? '',
+          // What the browser draws there now: nothing yet, or this item's picture at one of its sizes.
+          drawing:
+            (
+              row.querySelector(
+                '.mblurhash img:not([aria-hidden]), img.card-picture--stock',
+              ) as HTMLImageElement
+            )?.currentSrc ?? '',
         })),
       );
     const expectOwnItems = async () => {
@@ -380,11 +387,27 @@ test.describe('section tab', () => {
         const expected = path ? `/${path}` : '.jpg';
         expect(row.picture.endsWith(expected), `${row.picture} for ${item.title}`).toBe(true);
         if (!path) expect(row.picture).toMatch(/^\/assets\/images\//);
+        if (row.drawing)
+          expect(row.drawing.endsWith(expected), `${row.drawing} for ${item.title}`).toBe(true);
       }
     };
     for (const top of [1500, 3000, 2200, 5000, 400]) {
       await scrollTo(top);
       await expectOwnItems();
+    }
+    // Read in the very task that scrolled: the rows just refilled draw nothing of their last item.
+    for (const top of [2600, 800]) {
+      const stale = await scroller.evaluate((element, y) => {
+        element.scrollTo(0, y);
+        element.dispatchEvent(new Event('scroll'));
+        return [...element.querySelectorAll('.virtual-list__row')].flatMap((row) => {
+          const img = row.querySelector<HTMLImageElement>('.mblurhash img:not([aria-hidden])');
+          const src = img?.getAttribute('src') ?? '';
+          const path = src.slice(src.lastIndexOf('/'));
+          return img?.currentSrc && !img.currentSrc.endsWith(path) ? [`${img.currentSrc} for ${src}`] : [];
+        });
+      }, top);
+      expect(stale).toEqual([]);
     }
 
     // The focus stays on a row while the list scrolls far from it, and goes on to the next row from there.

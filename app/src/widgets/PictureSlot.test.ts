@@ -33,16 +33,16 @@ function slot() {
   return { pictureSlot, card, addresses, main, canvas: () => card.querySelector('canvas') };
 }
 
-it('never shows the last item’s picture in a recycled row: the new one gets its own element', () => {
+it('keeps no address of the last item’s picture in a recycled row, the new one set once', () => {
   const { pictureSlot, addresses, main } = slot();
   pictureSlot.bind(picture('a.jpg'));
-  const first = main();
-  first.dispatchEvent(new Event('load'));
+  main().dispatchEvent(new Event('load'));
   expect(addresses()).toContain(ImageUtils.getFullImage('a.jpg'));
+  // A failed candidate of a leaves the picture without its other sizes; b has its own again.
+  main().dispatchEvent(new Event('error'));
   pictureSlot.bind(picture('b.jpg'));
-  expect(main()).not.toBe(first);
-  expect(first.isConnected).toBe(false);
   expect(addresses().filter((address) => address.includes('a.jpg'))).toEqual([]);
+  expect(main().getAttribute('sizes')).toBe('90px');
   expect(main().getAttribute('src')).toBe(ImageUtils.getFullImage('b.jpg'));
   expect(main().getAttribute('srcset')).toBe(smallPictureSrcSet('b.jpg'));
   expect([main().getAttribute('loading'), main().getAttribute('decoding')]).toEqual(['lazy', 'async']);

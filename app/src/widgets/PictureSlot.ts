@@ -18,23 +18,24 @@ export interface PictureSlotOptions {
 
 /**
  * The picture of a recycled row: the same elements a card's picture draws (the item's first picture
- * over its blur hash, or the stock picture), kept from row to row. A new item's picture gets an image
- * element of its own, so the previous item's picture never shows while the new one loads: until it
- * has loaded the box shows what a new card would (the stock layer, or the blur once 200 ms have passed).
- * The same picture bound again writes nothing.
+ * over its blur hash, or the stock picture), kept from row to row. A new item's picture is a new address
+ * on the same image element, which the browser shows empty (the box's stock layer or, after 200 ms
+ * still loading, its blur) until the new picture has loaded, never with the last item's picture. The
+ * same picture bound again writes nothing.
  */
 export class PictureSlot {
   /** The picture's element in the card; call `bind` and then take it again (it changes between kinds). */
   element: HTMLElement;
   private readonly box: HTMLDivElement;
+  private readonly img: HTMLImageElement;
   private stock: HTMLImageElement | undefined;
   private layer: HTMLImageElement | undefined;
-  private img: HTMLImageElement | undefined;
   private canvas: HTMLCanvasElement | undefined;
   /** What is drawn: the picture's path and hash, or null for the stock picture. */
   private shown: string | null | undefined;
-  /** The last picture that loaded (a blur is drawn only under one still loading). */
-  private loaded: HTMLImageElement | undefined;
+  /** The picture's address, and what `shown` was when the picture last loaded. */
+  private url = '';
+  private loadedFor: string | null | undefined;
   /** Stops the blur's timer and its decoding. */
   private stopBlur: (() => void) | undefined;
 
@@ -42,6 +43,17 @@ export class PictureSlot {
     this.box = document.createElement('div');
     this.box.className = `mblurhash ${options.className}`;
     this.element = this.box;
+    const img = document.createElement('img');
+    img.className = 'mblurhash__layer';
+    img.alt = '';
+    img.setAttribute('loading', 'lazy');
+    img.setAttribute('decoding', 'async');
+    img.onload = () => {
+      this.loadedFor = this.shown;
+    };
+    img.onerror = () => this.failed();
+    this.box.append(img);
+    this.img = img;
   }
 
   bind(images: readonly Image[] | undefined): void {
@@ -66,18 +78,26 @@ export class PictureSlot {
       if (this.layer.parentNode !== this.box) this.box.prepend(this.layer);
     }
     const url = ImageUtils.getFullImage(first.path ?? '');
-    const picture = this.picture(url, this.options.srcSet?.(first.path));
-    if (this.img) this.img.replaceWith(picture);
-    else this.box.append(picture);
-    this.img = picture;
+    this.url = url;
+    // The other sizes before the address, so that the browser fetches one of them once.
+    const img = this.img;
+    const srcSet = url ? this.options.srcSet?.(first.path) : undefined;
+    if (srcSet) {
+      if (!img.hasAttribute('sizes')) img.setAttribute('sizes', this.options.sizes ?? '');
+      img.setAttribute('srcset', srcSet);
+    } else if (img.hasAttribute('srcset')) {
+      img.removeAttribute('srcset');
+      img.removeAttribute('sizes');
+    }
+    img.src = url || thumbnailSquareAsset;
     if (hash) {
       this.stopBlur = afterBlurDelay(() => {
-        if (picture !== this.img || this.loaded === picture) return;
+        if (this.shown !== shown || this.loadedFor === shown) return;
         const canvas = document.createElement('canvas');
         canvas.className = 'mblurhash__layer mblurhash__blur--late mblurhash__blur';
         canvas.width = blurSize;
         canvas.height = blurSize;
-        picture.before(canvas);
+        img.before(canvas);
         this.canvas = canvas;
         this.stopBlur = whenIdle(() => paintBlur(canvas, hash), decodeWaitMs);
       });
@@ -104,31 +124,12 @@ export class PictureSlot {
     return img;
   }
 
-  /** The picture itself: its other sizes first, then the address, so the browser fetches one of them once. */
-  private picture(url: string, srcSet: string | undefined): HTMLImageElement {
-    const img = document.createElement('img');
-    img.className = 'mblurhash__layer';
-    img.alt = '';
-    img.setAttribute('loading', 'lazy');
-    img.setAttribute('decoding', 'async');
-    if (srcSet && url) {
-      img.setAttribute('sizes', this.options.sizes ?? '');
-      img.setAttribute('srcset', srcSet);
-    }
-    img.src = url || thumbnailSquareAsset;
-    img.onload = () => {
-      this.loaded = img;
-    };
-    img.onerror = () => this.failed(img, url);
-    return img;
-  }
-
   /**
    * A picture that does not load: without its other sizes first (a server without them), then from a
    * downloaded paper, then the stock picture.
    */
-  private failed(img: HTMLImageElement, url: string): void {
-    if (img !== this.img) return;
+  private failed(): void {
+    const img = this.img;
     if (img.hasAttribute('srcset')) {
       img.removeAttribute('srcset');
       img.removeAttribute('sizes');
@@ -136,15 +137,17 @@ export class PictureSlot {
     }
     const source = img.getAttribute('src');
     if (source === thumbnailSquareAsset) return;
+    const url = this.url;
+    const shown = this.shown;
     const stock = () => {
-      if (img === this.img) img.src = thumbnailSquareAsset;
+      if (this.shown === shown) img.src = thumbnailSquareAsset;
     };
     if (source !== url || !url || !OfflinePictures.available) {
       stock();
       return;
     }
     void OfflinePictures.resolve(url).then((local) => {
-      if (img !== this.img) return;
+      if (this.shown !== shown) return;
       if (local) img.src = local;
       else stock();
     });
