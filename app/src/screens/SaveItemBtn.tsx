@@ -3,6 +3,7 @@ import type { News } from '../models/News';
 import { Logger } from '../utils/Logger';
 import { Icon } from '../widgets/Icons';
 import { useSavedItems } from './useSavedItems';
+import '../widgets/IconBtn.css';
 import './SaveItemBtn.css';
 
 /** The reading views' "Save" toggle: keeps the item (record and body) in the store, or lets it go. */
@@ -18,7 +19,7 @@ export function SaveItemBtn({ news, items = SavedItems.instance }: { news: News;
   return (
     <button
       type="button"
-      className="save-btn"
+      className="icon-btn save-btn"
       aria-label="Save"
       aria-pressed={saved ?? false}
       disabled={saved === undefined}
