@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubIntersectionObserver } from '../testing/stubIntersectionObserver';
 import { ListBody, ListMessage } from './ListBody';
+import { rowElement } from './RowRecycler';
 
 class Loading {}
 class Loaded {
@@ -119,5 +120,36 @@ describe('ListBody', () => {
     expect(screen.queryByRole('region', { name: 'Rows' })).toBeNull();
     rerender(body(new Loaded(['a']), options));
     expect(screen.getByRole('region', { name: 'Rows' })).toBeTruthy();
+  });
+
+  it('draws recycled rows from slots once the view is there, and takes a new page into them', () => {
+    // A row kind that writes its row's text: the list mounts together with its scroller here.
+    const slots = {
+      kindOf: () => 'row',
+      create: () => {
+        const element = rowElement();
+        return {
+          element,
+          bind: (row: string) => {
+            element.textContent = row;
+          },
+        };
+      },
+    };
+    const options = {
+      refresh: { label: 'Rows', onRefresh: () => {}, closeAfterMs: 100 },
+      rows: { slots, size: () => 40, className: 'rows', footer: 'plain' as const },
+    };
+    const drawn = () =>
+      [...document.querySelectorAll('li')].map(
+        (row) =>
+          `${row.textContent} ${row.getAttribute('aria-posinset')}/${row.getAttribute('aria-setsize')}`,
+      );
+    const { rerender } = render(body(new Loaded(['a', 'b'], 'http://127.0.0.1/page/2'), options));
+    expect(drawn()).toEqual(['a 1/2', 'b 2/2']);
+    expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeTruthy();
+    rerender(body(new Loaded(['a', 'b', 'c']), options));
+    expect(drawn()).toEqual(['a 1/3', 'b 2/3', 'c 3/3']);
+    expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull();
   });
 });
