@@ -49,6 +49,8 @@ const startScreens: Record<string, readonly string[]> = {
   ],
   LoginScreen: ['/src/screens/login_screen/LoginScreen.tsx'],
 };
+/** The article body's sanitiser and renderer, loaded with the first reading screen. */
+const htmlRenderer = '/src/widgets/html/HtmlRenderer.tsx';
 /** The parts the home screen and the reading screens both draw (cards' pictures, dates, the carousel). */
 const sharedScreenParts = 'ScreenParts';
 
@@ -92,6 +94,71 @@ function startScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
     if (screens.has(entry)) return 'index';
     if (screens.size === 1) return [...screens][0];
     return screens.has('LoginScreen') ? null : sharedScreenParts;
+  };
+}
+
+/** Where the build lists the reading screens' files for the companion server (see below). */
+const readingScreenFilesName = 'reading-screen-files.json';
+/** The face of a reading screen's title. */
+const readingScreenFont = '/source-sans-pro-latin-700-normal.woff2';
+
+/**
+ * Lists the files a reading screen needs beyond what index.html loads (the reading screens' chunk, what
+ * it imports, the body renderer, their stylesheets, and the title's font), so that the companion server can name them in
+ * the page it serves at an item's address: they then load beside the app's code instead of after it.
+ */
+function readingScreenFiles(): Plugin {
+  let base = '/';
+  return {
+    name: 'reading-screen-files',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const walk = (fileName: string, into: Set<string>) => {
+          if (into.has(fileName)) return;
+          into.add(fileName);
+          for (const imported of chunks.get(fileName)?.imports ?? []) walk(imported, into);
+        };
+        const loadedAtStart = new Set<string>();
+        for (const chunk of chunks.values()) if (chunk.isEntry) walk(chunk.fileName, loadedAtStart);
+        const reading = new Set<string>();
+        for (const chunk of chunks.values()) {
+          if (chunk.name === 'ReadingScreens' || chunk.facadeModuleId === sourceFile(htmlRenderer))
+            walk(chunk.fileName, reading);
+        }
+        const scripts = [...reading].filter((fileName) => !loadedAtStart.has(fileName));
+        if (!scripts.some((fileName) => chunks.get(fileName)?.name === 'ReadingScreens'))
+          throw new Error('the reading screens have no chunk of their own');
+        const styles = scripts.flatMap((fileName) => [
+          ...(chunks.get(fileName)?.viteMetadata?.importedCss ?? []),
+        ]);
+        // The title's bold face, which index.html leaves to the screens that draw it.
+        const fonts = Object.values(bundle)
+          .filter(
+            (file) =>
+              file.type === 'asset' &&
+              file.originalFileNames.some((name) => name.endsWith(readingScreenFont)),
+          )
+          .map((file) => file.fileName);
+        if (fonts.length === 0) throw new Error(`the build has no ${readingScreenFont}`);
+        const url = (fileName: string) => `${base}${fileName}`;
+        this.emitFile({
+          type: 'asset',
+          fileName: readingScreenFilesName,
+          source: JSON.stringify({
+            scripts: scripts.map(url),
+            styles: styles.map(url),
+            fonts: fonts.map(url),
+          }),
+        });
+      },
+    },
   };
 }
 
@@ -177,6 +244,8 @@ export default defineConfig({
   plugins: [
     react(),
     buildSettings(),
+    // Before the worker, whose precache list takes every file of the build.
+    readingScreenFiles(),
     webReaderWorker(),
     compileEagerly(
       (chunk) =>

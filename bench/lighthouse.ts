@@ -12,7 +12,7 @@ import { flag, option } from './support/args.js';
 import { builtApp } from './support/build.js';
 import { chromiumArgs, chromiumPath } from './support/chromium.js';
 import { type Companion, startCompanion } from './support/companion.js';
-import { ms, verdict } from './support/stats.js';
+import { machineLoad, ms, verdict } from './support/stats.js';
 
 export const PERFORMANCE_BUDGET = 90;
 export const ACCESSIBILITY_BUDGET = 100;
@@ -131,6 +131,7 @@ async function main() {
     ) => {
       // Scores move from run to run: report the run with the median performance score.
       const results: Result[] = [];
+      const loadBefore = machineLoad();
       for (let run = 0; run < runs; run++) {
         await prepare?.();
         const result = await lighthouse(
@@ -155,6 +156,8 @@ async function main() {
           `${name}, median of ${runs} (performance ${results.map((r) => Math.round(perf(r) * 100)).join(', ')})`,
           median,
         ) && ok;
+      // Simulated timings still rest on the observed run, which a busy machine stretches.
+      console.log(`  ${loadBefore} before, ${machineLoad()} after`);
       if (reports) {
         const file = join(reports, `${name.replace(/\W+/g, '-')}.json`);
         writeFileSync(file, JSON.stringify(median));

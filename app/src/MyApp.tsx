@@ -116,7 +116,7 @@ function NavigatorView({ stack }: { stack: NavigatorStack }) {
             covered={!entry.exiting && index < topPage}
             exiting={entry.exiting ?? false}
             animation={entry.animation}
-            entering={entry.key !== bottomKey || entry.animation === 'fade'}
+            entering={entry.key !== bottomKey || entry.animation === 'fade' || entry.animation === 'reveal'}
             top={index === topPage}
           />
         ) : entry.kind === 'dialog' ? (

@@ -9,9 +9,11 @@ import { cloudProject } from './platform/cloud';
 import type { CloudProject } from './platform/cloud/CloudProject';
 import { remoteConfig } from './platform/remote_config';
 import type { RemoteConfig } from './platform/remote_config/RemoteConfig';
+import { whenFirstScreenDrawn } from './screens/firstScreen';
 import { ThemeMode } from './theme/ThemeMode';
 import { FirebaseRemoteConfigUtils } from './utils/FirebaseRemoteConfigUtils';
 import { Logger } from './utils/Logger';
+import { whenIdle } from './utils/whenIdle';
 
 export interface StartUpPorts {
   cloud: CloudProject;
@@ -81,18 +83,18 @@ export async function main(ports: Partial<StartUpPorts> = {}): Promise<void> {
 }
 
 /**
- * The web reader's offline shell and updates: registered once the page has loaded and gone idle, from
- * its own chunk, so that it costs the first screen nothing.
+ * The web reader's offline shell and updates: registered from its own chunk once the first screen after
+ * the splash is on screen and the page has gone idle, so that neither its code nor its download of the
+ * whole build competes with what that screen loads.
  */
 function startWebReaderWorker(): void {
   if (Capacitor.isNativePlatform() || import.meta.env.DEV || !('serviceWorker' in navigator)) return;
-  const whenIdle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
-  const register = () =>
-    whenIdle(() => void import('./webReader/registerServiceWorker').then((m) => m.registerServiceWorker()), {
-      timeout: 5000,
-    });
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  void whenFirstScreenDrawn().then(() =>
+    whenIdle(
+      () => void import('./webReader/registerServiceWorker').then((m) => m.registerServiceWorker()),
+      5000,
+    ),
+  );
 }
 
 if (import.meta.env.MODE !== 'test') {

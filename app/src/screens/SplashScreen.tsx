@@ -6,6 +6,7 @@ import { isWebReader } from '../platform/web_reader/isWebReader';
 import { AppNavigator } from '../utils/AppNavigator';
 import { DynamicLinkBuilder } from '../utils/DynamicLinkBuilder';
 import { Logger } from '../utils/Logger';
+import { firstScreenShown } from './firstScreen';
 import { askForHomeFeed } from './homeFeedAhead';
 import { openLaunchItem } from './launchItem';
 import { askForLaunchItem, peekLaunchItem } from './launchItemRequest';
@@ -79,13 +80,16 @@ export function SplashScreen() {
     // revealed only after React's fallback throttle, a blank moment).
     const timer = setTimeout(async () => {
       if (await goesHome) {
-        if (alive && !(await openLaunchItem({ animation: 'fade' })))
-          void openHomeScreen({ animation: 'fade' });
+        // The start's item is revealed under the fading splash, so that it is on screen from its first
+        // frame; home and sign-in fade in over it.
+        if (alive && !(await openLaunchItem({ animation: 'reveal' })))
+          await openHomeScreen({ animation: 'fade' });
       } else {
         const login = await Navigation.screen('login', {});
         if (alive)
           void AppNavigator.navigate(login, { replace: true, routeName: 'login', animation: 'fade' });
       }
+      firstScreenShown();
     }, splashDurationMs);
     return () => {
       alive = false;

@@ -50,6 +50,26 @@ function LaterScreen({ ready, build }: { ready: Promise<void>; build: () => Prom
   return element ?? null;
 }
 
+/** The longest the home screen waits for the screen's first pictures to be decoded. */
+const pictureWaitMs = 1000;
+
+/**
+ * Settles once the pictures the screen on top fetches first (its top picture) are decoded and drawn: a
+ * picture decoded off the main thread appears a frame or more after the screen's first frame.
+ */
+async function firstPicturesDrawn(): Promise<void> {
+  const pictures = [...document.images].filter(
+    (picture) => picture.fetchPriority === 'high' && picture.closest('[inert]') === null,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))),
+    new Promise<void>((done) => (timer = setTimeout(done, pictureWaitMs))),
+  ]);
+  clearTimeout(timer);
+  await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+}
+
 /** The longest the home screen waits for the item's first frame (a tab in the background draws none). */
 const paintWaitMs = 3000;
 /** After that frame, the longest it waits for the main thread to be free of the item's own work. */
@@ -92,16 +112,14 @@ export async function openLaunchItem(options: Pick<NavigateOptions, 'animation'>
   }
   takeLaunchItem(started.id);
   let painted = () => {};
-  let stopWatching = () => {};
+  let build = () => {};
   const ready = new Promise<void>((resolve) => {
-    // Once the item is on screen, in the first idle moment; at once when the reader goes back to it.
-    painted = () => whenIdle(resolve, homeIdleWaitMs);
+    // Once the item is on screen with its first picture, in the first idle moment; at once when the
+    // reader goes back to it.
+    build = resolve;
+    painted = () => void firstPicturesDrawn().then(() => whenIdle(resolve, homeIdleWaitMs));
     setTimeout(resolve, paintWaitMs);
-    stopWatching = navigatorStack.subscribe(() => {
-      if (navigatorStack.depth <= 1) resolve();
-    });
   });
-  void ready.then(() => stopWatching());
   const reading = screen;
   startTransition(() => {
     void AppNavigator.navigate(<LaterScreen ready={ready} build={buildHome} />, {
@@ -113,5 +131,10 @@ export async function openLaunchItem(options: Pick<NavigateOptions, 'animation'>
       address: addressOf(reading),
     });
   });
+  // Only from here: the home placeholder alone in the stack, a moment ago, was not the reader going back.
+  const stopWatching = navigatorStack.subscribe(() => {
+    if (navigatorStack.depth <= 1) build();
+  });
+  void ready.then(() => stopWatching());
   return true;
 }

@@ -168,6 +168,40 @@ describe('NavigatorStack', () => {
     expect(entries.map((e) => e.exiting ?? false)).toEqual([false, true]);
   });
 
+  it.each([
+    // A fade or zoom brings the new screen in over the replaced one, which stays still below it.
+    ['fade', ['splash', 'home'], 'none'],
+    ['page', ['splash', 'home'], 'none'],
+    // A reveal draws the new screen at once, under the replaced one fading out above it.
+    ['reveal', ['home', 'splash'], 'reveal'],
+  ] as const)(
+    'a screen replaced with a %s animation stays drawn while the new one comes in',
+    (animation, order, exit) => {
+      vi.useFakeTimers();
+      try {
+        void nav.navigate(screen('home'), { replace: true, animation });
+        const drawn = nav.getSnapshot().entries;
+        expect(
+          drawn.map((e) => (e.element?.props as { 'data-name'?: string } | undefined)?.['data-name']),
+        ).toEqual(order);
+        const replaced = drawn.find((e) => e.exiting);
+        expect(replaced?.animation).toBe(exit);
+        expect(names(nav)).toEqual(['home']);
+        vi.advanceTimersByTime(300);
+        expect(nav.getSnapshot().entries).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('a revealed screen leaves, when closed, as a faded-in one does', () => {
+    void nav.navigate(screen('detail'), { animation: 'reveal' });
+    nav.pop();
+    const closing = nav.getSnapshot().entries.find((e) => e.exiting);
+    expect(closing?.animation).toBe('fade');
+  });
+
   it('forward opens again the screens that back closed, in order, until a new screen is opened', async () => {
     void nav.navigate(screen('home'), { replace: true });
     void nav.navigate(screen('list'));

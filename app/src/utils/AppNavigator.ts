@@ -1,8 +1,11 @@
 import type { ReactElement } from 'react';
 import { BrowserHistorySync } from './BrowserHistorySync';
 
-/** How a page comes in and goes out: the default zoom-and-fade page transition, a plain fade, or nothing. */
-export type PageAnimation = 'page' | 'fade' | 'none';
+/**
+ * How a page comes in and goes out: the default zoom-and-fade page transition, a plain fade, nothing, or
+ * a reveal (a replacing page is drawn at once, under the page it replaces, which fades out above it).
+ */
+export type PageAnimation = 'page' | 'fade' | 'reveal' | 'none';
 
 /**
  * Wraps the moment the stack changes, for transitions that must see the change happen (View
@@ -83,7 +86,7 @@ const EXIT_MS = 300;
  */
 export class NavigatorStack {
   private stack: LiveEntry[] = [];
-  private exiting: { entry: LiveEntry; position: 'below' | 'above' }[] = [];
+  private exiting: { entry: LiveEntry; position: 'below' | 'above'; animation: PageAnimation }[] = [];
   private snapshot: NavSnapshot = { entries: [] };
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
@@ -163,8 +166,10 @@ export class NavigatorStack {
         if (options.replace && this.stack.length > 0) {
           const replaced = this.stack.pop()!;
           replaced.settle(undefined);
-          // The replaced screen stays under the incoming one while that animates in.
-          if (entry.animation !== 'none') this.startExit(replaced, 'below');
+          // The replaced screen stays under the incoming one while that animates in; a revealed screen
+          // is on screen at once, under the replaced one fading out.
+          if (entry.animation === 'reveal') this.startExit(replaced, 'above', 'reveal');
+          else if (entry.animation !== 'none') this.startExit(replaced, 'below');
         }
         if (options.signedOut) {
           const [bottom, ...above] = this.stack;
@@ -245,7 +250,9 @@ export class NavigatorStack {
   /** A page that left the top animates out and can come back by forward; a dialog or layer cannot. */
   private leftTop(entry: LiveEntry): void {
     if (entry.kind === 'page') {
-      if (entry.animation !== 'none') this.startExit(entry, 'above');
+      // A revealed page leaves as a faded-in one does.
+      if (entry.animation !== 'none')
+        this.startExit(entry, 'above', entry.animation === 'reveal' ? 'fade' : entry.animation);
       this.history.closed(entry);
     } else {
       this.history.clearForward();
@@ -276,8 +283,12 @@ export class NavigatorStack {
     }, direction);
   }
 
-  private startExit(entry: LiveEntry, position: 'below' | 'above'): void {
-    this.exiting.push({ entry, position });
+  private startExit(
+    entry: LiveEntry,
+    position: 'below' | 'above',
+    animation: PageAnimation = entry.animation,
+  ): void {
+    this.exiting.push({ entry, position, animation });
     setTimeout(() => {
       this.exiting = this.exiting.filter((e) => e.entry !== entry);
       this.publish();
@@ -329,7 +340,7 @@ export class NavigatorStack {
   private exitingAt(position: 'below' | 'above'): NavEntry[] {
     return this.exiting
       .filter((e) => e.position === position && !this.stack.includes(e.entry))
-      .map((e) => ({ ...strip(e.entry), exiting: true }));
+      .map((e) => ({ ...strip(e.entry), animation: e.animation, exiting: true }));
   }
 }
 

@@ -141,7 +141,8 @@ export function MBlurHashWidget({
         alt={alt}
         loading={priority ? 'eager' : 'lazy'}
         fetchPriority={priority ? 'high' : undefined}
-        decoding="async"
+        // The screen's main picture is drawn with the frame that lays it out, not a frame or more later.
+        decoding={priority ? 'auto' : 'async'}
         onLoad={() => {
           loaded.current = true;
         }}

@@ -146,6 +146,51 @@ describe('web pages', () => {
     }
   });
 
+  it("an item's address hints the reading screens' code the build lists; a picture-topped news item drops the display font", async () => {
+    const { writeFileSync, rmSync } = await import('node:fs');
+    const dist = server.settings.appDist;
+    const font = (name: string) =>
+      `<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/${name}.woff2" />`;
+    writeFileSync(
+      `${dist}/index.html`,
+      `<!doctype html><head><title>Korelidan</title>\n${font('anton-latin-400-normal-Ab1')}\n${font('source-sans-pro-latin-400-normal-Cd2')}\n</head><div id="root"></div>`,
+    );
+    writeFileSync(
+      `${dist}/reading-screen-files.json`,
+      JSON.stringify({
+        scripts: ['/assets/ReadingScreens-x.js', '/assets/HtmlRenderer-y.js'],
+        styles: ['/assets/ReadingScreens-z.css'],
+      }),
+    );
+    const pageAt = async (url: string) =>
+      (await inject({ method: 'GET', url, headers: { accept: 'text/html' } })).body;
+    const head = (body: string) => body.slice(0, body.indexOf('</head>'));
+    const code =
+      '<link rel="modulepreload" href="/assets/ReadingScreens-x.js" /><link rel="modulepreload" href="/assets/HtmlRenderer-y.js" />';
+    try {
+      // News item 102 opens under its pictures: no app-bar title, so no display font.
+      const news = head(await pageAt('/tualchhung/102'));
+      expect(news).toContain(code);
+      expect(news).not.toContain('anton-');
+      expect(news).toContain('source-sans-pro-latin-400-normal-Cd2');
+      expect(news).not.toContain('ReadingScreens-z.css');
+      // An editorial's screen has an app-bar title: the display font stays.
+      const editorial = head(await pageAt('/editorial/140'));
+      expect(editorial).toContain(code);
+      expect(editorial).toContain('anton-latin-400-normal-Ab1');
+      // Home starts with home's code.
+      const home = await pageAt('/');
+      expect(home).not.toContain('modulepreload');
+      expect(home).toContain('anton-latin-400-normal-Ab1');
+      // A build without the list (or with a broken one) still serves the page.
+      writeFileSync(`${dist}/reading-screen-files.json`, '{"scripts": [');
+      expect(await pageAt('/editorial/140')).not.toContain('modulepreload');
+    } finally {
+      rmSync(`${dist}/reading-screen-files.json`, { force: true });
+      writeFileSync(`${dist}/index.html`, '<!doctype html><title>Korelidan</title><div id="root"></div>');
+    }
+  });
+
   it('serves files of a rebuilt app at once, and nothing outside it', async () => {
     const { writeFileSync, mkdirSync } = await import('node:fs');
     mkdirSync(`${server.settings.appDist}/assets`, { recursive: true });

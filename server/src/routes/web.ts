@@ -34,6 +34,37 @@ export function picturePreloads(
     .join('');
 }
 
+/** index.html's preload of the display font ("Anton"), as the build names its file. */
+const DISPLAY_FONT_PRELOAD = /<link\b[^>]*\bas="font"[^>]*\/assets\/anton-[^>]*>\s*/g;
+
+/** The build's list of the files a reading screen needs beyond those index.html loads. */
+const READING_SCREEN_FILES = 'reading-screen-files.json';
+
+/**
+ * Preload hints for the reading screens' code, as the build lists it: a page opened at an item's address
+ * fetches it beside the app's code instead of after it. Their small stylesheets are left to the code
+ * that loads them: preloaded, they would take the connections the app's main code needs first. Nothing
+ * when the build has no such list (or an unreadable one).
+ */
+export function readingScreenPreloads(dist: string): string {
+  let files: { scripts?: unknown; styles?: unknown; fonts?: unknown };
+  try {
+    files = JSON.parse(readFileSync(join(dist, READING_SCREEN_FILES), 'utf8'));
+  } catch {
+    return '';
+  }
+  const list = (value: unknown) =>
+    Array.isArray(value) ? value.filter((path): path is string => typeof path === 'string') : [];
+  return [
+    // The title's face: fetched with the page, it is there when the screen is first drawn, so that the
+    // title is never laid out in a stand-in face first and again, moving what is under it.
+    ...list(files.fonts).map(
+      (path) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${attribute(path)}" />`,
+    ),
+    ...list(files.scripts).map((path) => `<link rel="modulepreload" href="${attribute(path)}" />`),
+  ].join('');
+}
+
 /** The built web app, with index.html for the website's item addresses and any other page route. */
 export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
   const dist = ctx.settings.appDist;
@@ -54,7 +85,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
       if (path.endsWith('.html')) res.header('content-security-policy', policy);
     },
   });
-  const index = (reply: FastifyReply, hints = '') => {
+  const index = (reply: FastifyReply, hints = '', withoutDisplayFont = false) => {
     if (!built()) {
       return reply
         .code(503)
@@ -64,15 +95,22 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
     reply.header('cache-control', 'no-cache').header('content-security-policy', policy);
     if (!hints) return reply.sendFile('index.html');
     // In the head, where the page's own preloads are; before the app's root where a page has no head.
-    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    let page = readFileSync(join(dist, 'index.html'), 'utf8');
+    // The display font only titles app bars and home's headings: a reading screen under its pictures
+    // draws none, so its file would only take bandwidth from what that screen needs.
+    if (withoutDisplayFont) page = page.replace(DISPLAY_FONT_PRELOAD, '');
     const html = page.replace(/<\/head>|<div id="root">/, (place) => `${hints}${place}`);
     return reply.type('text/html; charset=utf-8').send(html);
   };
-  /** The pictures of the news item at a section address, when there is one. */
-  const newsHints = (request: FastifyRequest<{ Params: { id: string } }>) => {
+  /** The news item at a section address, when there is one. */
+  const newsItem = (request: FastifyRequest<{ Params: { id: string } }>) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
     const item = id > 0 ? ctx.content.news({ id }, ctx.base())[0] : undefined;
-    if (!item || !NEWS_TYPES.has(Number(item.type))) return '';
+    return item && NEWS_TYPES.has(Number(item.type)) ? item : undefined;
+  };
+  /** The pictures of a news item's reading screen. */
+  const newsHints = (item: ReturnType<typeof newsItem>) => {
+    if (!item) return '';
     const top = (item.images as { path?: string }[] | undefined)?.[0]?.path;
     const lead = (item.body_image as { path?: string }[] | undefined)?.[0]?.path;
     const pictures = [];
@@ -81,14 +119,18 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
     // From the page's own origin, which the app takes its pictures from unless its build says otherwise.
     return picturePreloads('', pictures);
   };
+  // An item's address opens its reading screen first: its code is hinted with its pictures.
+  const item = (pictures = '') => `${pictures}${readingScreenPreloads(dist)}`;
   app.get('/', (_request, reply) => index(reply));
-  app.get('/editorial/:id', (_request, reply) => index(reply));
-  app.get('/article/:id', (_request, reply) => index(reply));
-  app.get('/guest-writer/writer/:writer/post/:id', (_request, reply) => index(reply));
+  app.get('/editorial/:id', (_request, reply) => index(reply, item()));
+  app.get('/article/:id', (_request, reply) => index(reply, item()));
+  app.get('/guest-writer/writer/:writer/post/:id', (_request, reply) => index(reply, item()));
   for (const section of SECTION_SLUGS) {
-    app.get<{ Params: { id: string } }>(`/${section}/:id`, (request, reply) =>
-      index(reply, newsHints(request)),
-    );
+    app.get<{ Params: { id: string } }>(`/${section}/:id`, (request, reply) => {
+      const news = newsItem(request);
+      const pictures = (news?.images as unknown[] | undefined)?.length ?? 0;
+      return index(reply, item(newsHints(news)), pictures > 0);
+    });
   }
 
   const missing = (request: FastifyRequest, reply: FastifyReply) => {

@@ -1,0 +1,20 @@
+/*
+ * The moment the screen after the splash is on screen: work that the first screen does not need (the
+ * web reader's offline copy, which downloads the whole build) waits for it, so that it never competes
+ * with that screen's code, data and pictures on a slow connection.
+ */
+
+let drawn: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  drawn = resolve;
+});
+
+/** Settles once the splash's successor has drawn its first frame, or after `latestMs` at the latest. */
+export function whenFirstScreenDrawn(latestMs = 10_000): Promise<void> {
+  return Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, latestMs))]);
+}
+
+/** Called by the splash once it has handed over: settles after the next frame has been drawn. */
+export function firstScreenShown(): void {
+  requestAnimationFrame(() => setTimeout(drawn, 0));
+}
