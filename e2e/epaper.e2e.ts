@@ -67,7 +67,7 @@ test.describe('e-paper button', () => {
     const sent = downloads(page);
     await openHomeAsGuest(page);
     await openViewer(page);
-    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 4).locator('img[data-drawn]')).toBeVisible();
     expect(sent).toHaveLength(1);
     const headers = await sent[0]!.allHeaders();
     // Browsers drop trailing spaces from header values: "Bearer " goes out as "Bearer".
@@ -84,7 +84,7 @@ test.describe('e-paper button', () => {
     await signIn(page, demoReader.email, demoReader.password);
     const { token } = (await (await login).json()) as { token: string };
     await openViewer(page);
-    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 4).locator('img[data-drawn]')).toBeVisible();
     expect((await sent[0]!.allHeaders()).authorization).toBe(`Bearer ${token}`);
   });
 });
@@ -96,32 +96,32 @@ test.describe('e-paper viewer', () => {
     const sent = downloads(page);
     await openHomeAsGuest(page);
     await openViewer(page);
-    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 4).locator('img[data-drawn]')).toBeVisible();
     // The next page is drawn before the swipe reaches it; pages farther off are not.
-    await expect(page.locator('.pdf-page').nth(1).locator('canvas[data-drawn]')).toHaveCount(1);
-    await expect(page.locator('.pdf-page').nth(3).locator('canvas[data-drawn]')).toHaveCount(0);
+    await expect(page.locator('.pdf-page').nth(1).locator('img[data-drawn]')).toHaveCount(1);
+    await expect(page.locator('.pdf-page').nth(3).locator('img[data-drawn]')).toHaveCount(0);
     const box = (await pager(page).boundingBox())!;
-    const canvas = (await pageGroup(page, 1, 4).locator('canvas').boundingBox())!;
-    expect(Math.round(canvas.width)).toBe(Math.round(box.width));
+    const image = (await pageGroup(page, 1, 4).locator('img').boundingBox())!;
+    expect(Math.round(image.width)).toBe(Math.round(box.width));
 
     await swipeLeft(page, '.pdf-pager');
     await expect(pageGroup(page, 2, 4)).toBeInViewport({ ratio: 0.9 });
     await expect(pageGroup(page, 1, 4)).not.toBeInViewport();
-    await expect(page.locator('.pdf-page').nth(2).locator('canvas[data-drawn]')).toHaveCount(1);
+    await expect(page.locator('.pdf-page').nth(2).locator('img[data-drawn]')).toHaveCount(1);
     await pager(page).press('ArrowRight');
     await expect(pageGroup(page, 3, 4)).toBeInViewport({ ratio: 0.9 });
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.pdf-viewer')).toHaveCount(0);
     await openViewer(page);
-    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 4).locator('img[data-drawn]')).toBeVisible();
     expect(sent).toHaveLength(1);
   });
 
   test('zooms a page with two fingers and then moves it instead of turning the page', async ({ page }) => {
     await openHomeAsGuest(page);
     await openViewer(page);
-    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 4).locator('img[data-drawn]')).toBeVisible();
     const box = (await pager(page).boundingBox())!;
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
     const session = await page.context().newCDPSession(page);
@@ -176,7 +176,7 @@ test.describe('e-paper viewer', () => {
       await page.unroute(`**${API}/pdf/${latestEdition}`);
       const sent = downloads(page);
       await openViewer(page);
-      await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+      await expect(pageGroup(page, 1, 4).locator('img[data-drawn]')).toBeVisible();
       expect(sent).toHaveLength(1);
     });
   }
@@ -216,13 +216,13 @@ test.describe('e-paper viewer', () => {
     await openHomeAsGuest(page);
     await page.evaluate(() => {
       new MutationObserver((_, observer) => {
-        if (!document.querySelector('.pdf-page canvas[data-drawn]')) return;
+        if (!document.querySelector('.pdf-page img[data-drawn]')) return;
         observer.disconnect();
         (window as unknown as { __firstPageDrawn(): void }).__firstPageDrawn();
       }).observe(document.body, { subtree: true, attributes: true, childList: true });
     });
     await openViewer(page);
-    await expect(pageGroup(page, 1, 12).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 12).locator('img[data-drawn]')).toBeVisible();
     await expect.poll(() => servedAtFirstPage).toBeGreaterThan(0);
     expect(servedAtFirstPage).toBeLessThan(file.length);
     // The rest comes in the background, and the whole file is kept for the next opening.
@@ -240,7 +240,7 @@ test.describe('e-paper viewer', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.pdf-viewer')).toHaveCount(0);
     await openViewer(page);
-    await expect(pageGroup(page, 1, 12).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 12).locator('img[data-drawn]')).toBeVisible();
     expect(ranges.length).toBe(before);
   });
 
