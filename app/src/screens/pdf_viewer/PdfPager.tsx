@@ -118,11 +118,14 @@ export function PdfPager({ total, aspect, render }: PdfPagerProps) {
     embla.on('select', onSelect);
     embla.on('pointerDown', onMove);
     embla.on('scroll', onScroll);
+    // A tap, a pinch or a drag back to where it began moves nothing and ends without a settle.
+    embla.on('pointerUp', onScroll);
     embla.on('settle', onSettle);
     return () => {
       embla.off('select', onSelect);
       embla.off('pointerDown', onMove);
       embla.off('scroll', onScroll);
+      embla.off('pointerUp', onScroll);
       embla.off('settle', onSettle);
     };
   }, [embla, bitmaps]);
