@@ -119,8 +119,12 @@ describe('the e-paper pages drawn ahead', () => {
     expect([0, 1, 2].map((index) => bitmaps.view(index).bitmap)).toEqual([undefined, undefined, undefined]);
     // Only the five pages near page 6 hold a bitmap.
     expect(live.size).toBe(5);
-    bitmaps.destroy();
+    bitmaps.close();
     expect(live.size).toBe(0);
+    expect(bitmaps.view(5).bitmap).toBeUndefined();
+    // Opened again (a remount), it draws the pages near the one in view anew.
+    bitmaps.open();
+    expect(await drawAll()).toEqual([6, 7, 5, 8, 4]);
   });
 
   it('starts no drawing while the pages move, and holds a drawing under way between its slices', async () => {

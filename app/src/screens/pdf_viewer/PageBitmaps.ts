@@ -53,7 +53,7 @@ export class PageBitmaps {
   private job: Job | undefined;
   private current = 0;
   private moving = false;
-  private destroyed = false;
+  private closed = false;
 
   constructor(
     private readonly render: Render,
@@ -104,12 +104,23 @@ export class PageBitmaps {
     this.moving = true;
   }
 
-  destroy() {
-    this.destroyed = true;
+  /** Draws again after `close`. */
+  open() {
+    this.closed = false;
+    this.pump();
+  }
+
+  /** Stops drawing and gives every bitmap back. */
+  close() {
+    this.closed = true;
     this.job?.cancel();
     this.job = undefined;
     this.held = [];
-    for (const view of this.views) if (view.bitmap) this.urls.revoke(view.bitmap.url);
+    this.views.forEach((view, index) => {
+      if (!view.bitmap) return;
+      this.urls.revoke(view.bitmap.url);
+      this.set(index, { aspect: view.aspect, failed: view.failed });
+    });
   }
 
   private readonly gate: Gate = (resume) => {
@@ -137,7 +148,7 @@ export class PageBitmaps {
   }
 
   private pump() {
-    if (this.destroyed) return;
+    if (this.closed) return;
     const job = this.job;
     if (job) {
       const target = this.target(job.index);

@@ -76,7 +76,10 @@ function usePageBitmaps(render: Render, total: number): PageBitmaps {
   const [bitmaps] = useState(
     () => new PageBitmaps(render, total, Math.min(window.devicePixelRatio || 1, 2), drawAhead),
   );
-  useEffect(() => () => bitmaps.destroy(), [bitmaps]);
+  useEffect(() => {
+    bitmaps.open();
+    return () => bitmaps.close();
+  }, [bitmaps]);
   return bitmaps;
 }
 
