@@ -63,6 +63,7 @@ function fakeReader() {
       return url;
     },
     revoke: (url: string) => live.delete(url),
+    decode: async () => undefined,
   };
   return { drawings, render, urls, live };
 }

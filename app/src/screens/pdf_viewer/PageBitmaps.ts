@@ -64,6 +64,12 @@ export class PageBitmaps {
     private readonly urls = {
       create: (blob: Blob) => URL.createObjectURL(blob),
       revoke: (url: string) => URL.revokeObjectURL(url),
+      // Decoded before it is shown, so no swipe waits for a page's picture to be decoded.
+      decode: (url: string) => {
+        const image = new Image();
+        image.src = url;
+        return image.decode().catch(() => undefined);
+      },
     },
   ) {
     this.views = Array.from({ length: total }, () => blank);
@@ -165,21 +171,26 @@ export class PageBitmaps {
     const started: Job = { index, cssWidth, density, cancel: drawing.cancel };
     this.job = started;
     drawing.done.then(
-      (page) => {
+      async (page) => {
         if (this.job !== started) return;
-        this.job = undefined;
+        const url = this.urls.create(page.image);
+        await this.urls.decode(url);
         const target = this.target(index);
         // A page that now wants another size or zoom keeps what it shows until that one is drawn.
-        if (target && target.cssWidth === cssWidth && target.density === density) {
-          const old = this.views[index]!.bitmap;
-          const url = this.urls.create(page.image);
-          this.set(index, {
-            bitmap: { url, width: page.width, height: page.height, cssWidth, density },
-            aspect: page.aspect,
-            failed: false,
-          });
-          if (old) this.urls.revoke(old.url);
+        if (this.job !== started || !target || target.cssWidth !== cssWidth || target.density !== density) {
+          this.urls.revoke(url);
+          if (this.job === started) this.job = undefined;
+          this.pump();
+          return;
         }
+        this.job = undefined;
+        const old = this.views[index]!.bitmap;
+        this.set(index, {
+          bitmap: { url, width: page.width, height: page.height, cssWidth, density },
+          aspect: page.aspect,
+          failed: false,
+        });
+        if (old) this.urls.revoke(old.url);
         this.pump();
       },
       () => {

@@ -103,10 +103,16 @@ export function PdfPager({ total, aspect, render }: PdfPagerProps) {
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => {
-      setCurrent(embla.selectedScrollSnap());
       // The page left behind goes back to its whole size.
       zoomed.current = false;
       setScale(1);
+    };
+    // The page in view changes (its counter, which pages are inert, the controls) once the pages rest,
+    // so no render runs in a swipe's frames.
+    const atRest = () => {
+      const selected = embla.selectedScrollSnap();
+      setCurrent(selected);
+      bitmaps.rest(selected);
     };
     // Pages are drawn only while the pages are at rest: a swipe's frames carry no drawing. The carousel
     // eases out for long after the last visible move; within half a pixel of its stop counts as rest.
@@ -114,10 +120,10 @@ export function PdfPager({ total, aspect, render }: PdfPagerProps) {
     const onMove = () => bitmaps.move();
     const onScroll = () => {
       const still = Math.abs(engine.target.get() - engine.location.get()) < 0.5;
-      if (still && !engine.dragHandler.pointerDown()) bitmaps.rest(embla.selectedScrollSnap());
+      if (still && !engine.dragHandler.pointerDown()) atRest();
       else bitmaps.move();
     };
-    const onSettle = () => bitmaps.rest(embla.selectedScrollSnap());
+    const onSettle = atRest;
     embla.on('select', onSelect);
     embla.on('pointerDown', onMove);
     embla.on('scroll', onScroll);
