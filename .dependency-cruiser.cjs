@@ -151,7 +151,7 @@ module.exports = {
           tests,
           `${src}screens/(${accountScreens}|pdf_viewer)/`,
           `${src}screens/home/(?!tabs/)`,
-          `${src}screens/(SplashScreen\\.tsx|SaveItemBtn\\.tsx|saved/)`,
+          `${src}screens/(SplashScreen\\.tsx|SaveItemBtn\\.tsx|useSavedItems\\.ts|saved/)`,
         ],
       },
       to: { path: `${src}database/` },

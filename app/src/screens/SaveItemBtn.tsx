@@ -1,37 +1,16 @@
-import { useEffect, useState } from 'react';
 import { SavedItems } from '../database/SavedItems';
 import type { News } from '../models/News';
 import { Logger } from '../utils/Logger';
 import { Icon } from '../widgets/Icons';
+import { useSavedItems } from './useSavedItems';
+import '../widgets/IconBtn.css';
 import './SaveItemBtn.css';
-
-/** Whether the item is saved (undefined until read), kept in step with changes made anywhere. */
-export function useSaved(id: number | undefined, items = SavedItems.instance): boolean | undefined {
-  const [saved, setSaved] = useState<boolean | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    const read = () => {
-      items
-        .isSaved(id)
-        .then((value) => {
-          if (alive) setSaved(value);
-        })
-        .catch((error: unknown) => Logger.debug('saved items unreadable', error));
-    };
-    read();
-    const stop = items.subscribe(read);
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, [id, items]);
-  return saved;
-}
 
 /** The reading views' "Save" toggle: keeps the item (record and body) in the store, or lets it go. */
 export function SaveItemBtn({ news, items = SavedItems.instance }: { news: News; items?: SavedItems }) {
-  const saved = useSaved(news.id, items);
   const id = news.id;
+  // Undefined until read; kept in step with changes made anywhere (another screen, the Saved list).
+  const saved = useSavedItems((store) => store.isSaved(id), id, items);
   if (id === undefined) return null;
   const toggle = () => {
     const work = saved ? items.remove(id) : items.save(news);
@@ -40,7 +19,7 @@ export function SaveItemBtn({ news, items = SavedItems.instance }: { news: News;
   return (
     <button
       type="button"
-      className="save-btn"
+      className="icon-btn save-btn"
       aria-label="Save"
       aria-pressed={saved ?? false}
       disabled={saved === undefined}

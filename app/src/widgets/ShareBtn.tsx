@@ -4,6 +4,7 @@ import { Logger } from '../utils/Logger';
 import { CircularProgress } from './CircularProgress';
 import { Icon } from './Icons';
 import { Toast } from './Toast';
+import './IconBtn.css';
 import './ShareBtn.css';
 
 interface ShareBtnProps {
@@ -40,7 +41,12 @@ export function ShareBtn({ createLink, sheet = share }: ShareBtnProps) {
       {busy ? (
         <CircularProgress size={24} label="Preparing the link" />
       ) : (
-        <button type="button" className="share-btn__button" aria-label="Share" onClick={() => void onTap()}>
+        <button
+          type="button"
+          className="icon-btn share-btn__button"
+          aria-label="Share"
+          onClick={() => void onTap()}
+        >
           <Icon name="share" />
         </button>
       )}

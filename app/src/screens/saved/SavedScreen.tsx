@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { type SavedItem, SavedItems } from '../../database/SavedItems';
+import { SavedItems } from '../../database/SavedItems';
 import type { News } from '../../models/News';
 import { AppNavigator } from '../../utils/AppNavigator';
 import { DateUtils } from '../../utils/DateUtils';
@@ -8,6 +7,7 @@ import { BackAppBar } from '../../widgets/BackAppBar';
 import { DataUnavailableWidget } from '../../widgets/DataUnavailableWidget';
 import { Icon } from '../../widgets/Icons';
 import { readingScreenFor } from '../readingScreenFor';
+import { useSavedItems } from '../useSavedItems';
 import './SavedScreen.css';
 
 async function openItem(news: News): Promise<void> {
@@ -17,25 +17,7 @@ async function openItem(news: News): Promise<void> {
 
 /** The saved items, newest first; each opens its reading screen from the store, and each can go. */
 export function SavedScreen({ items = SavedItems.instance }: { items?: SavedItems }) {
-  const [saved, setSaved] = useState<readonly SavedItem[] | undefined>(undefined);
-
-  useEffect(() => {
-    let alive = true;
-    const read = () => {
-      items
-        .list()
-        .then((list) => {
-          if (alive) setSaved(list);
-        })
-        .catch((error: unknown) => Logger.debug('saved items unreadable', error));
-    };
-    read();
-    const stop = items.subscribe(read);
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, [items]);
+  const saved = useSavedItems((store) => store.list(), undefined, items);
 
   let content = null;
   if (saved?.length === 0) content = <DataUnavailableWidget message="Nothing saved yet" />;
