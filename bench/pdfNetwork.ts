@@ -7,13 +7,13 @@
 // network carries it; the edition is made of the seeded pages with three pictures each.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PDFDocument } from 'pdf-lib';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { skipSignIn } from './support/app.js';
 import { option } from './support/args.js';
 import { builtApp, givenBuild } from './support/build.js';
 import { launchChromium, phoneContext } from './support/chromium.js';
 import { startCompanion } from './support/companion.js';
+import { editionFromSeeded, openEditionButton, timeToFirstPage } from './support/epaper.js';
 import { machineLoad, median, ms } from './support/stats.js';
 
 const SLOW_NETWORK = {
@@ -26,65 +26,23 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
 
 /** A `pages`-page edition: the seeded pages in turn, each with three of the seeded pictures on it. */
 async function heavyEdition(baseURL: string, pages: number): Promise<{ file: Uint8Array; path: string }> {
-  const announced = (await (await fetch(`${baseURL}/api/mobile/v3/pdf`, { method: 'POST' })).json()) as {
-    id: number;
-    path: string;
-  };
-  const seeded = await PDFDocument.load(
-    await (await fetch(`${baseURL}/api/mobile/v3/pdf/${announced.id}`)).arrayBuffer(),
-  );
   const pictures = await Promise.all(
     [1, 2, 3, 4, 5, 6].map(
       async (n) =>
         new Uint8Array(await (await fetch(`${baseURL}/image/image-medium/scene-0${n}.jpg`)).arrayBuffer()),
     ),
   );
-  const edition = await PDFDocument.create();
-  const source = seeded.getPageIndices();
-  for (let n = 0; n < pages; n++) {
-    const [page] = await edition.copyPages(seeded, [source[n % source.length]!]);
-    const added = edition.addPage(page!);
-    const { width, height } = added.getSize();
+  return editionFromSeeded(baseURL, pages, async (edition, page, n) => {
+    const { width, height } = page.getSize();
     for (let k = 0; k < 3; k++) {
       const image = await edition.embedJpg(pictures[(n * 3 + k) % pictures.length]!);
-      added.drawImage(image, {
+      page.drawImage(image, {
         x: 20 + k * ((width - 40) / 3),
         y: height * 0.1,
         width: (width - 60) / 3,
         height: height * 0.25,
       });
     }
-  }
-  return { file: await edition.save(), path: announced.path };
-}
-
-/** Taps the e-paper button; gives the time to the frame after page 1 is drawn, measured in the page. */
-async function timeToFirstPage(page: Page): Promise<number> {
-  const button = page.getByRole('button', { name: 'Open the printed edition' });
-  await button.waitFor({ timeout: 60_000 });
-  await page.evaluate(() => {
-    const state = { start: 0, end: 0 };
-    (window as unknown as { __firstPage: typeof state }).__firstPage = state;
-    document.addEventListener('pointerdown', () => (state.start ||= performance.now()), { capture: true });
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('.pdf-page:first-child canvas[data-drawn]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        state.end = performance.now();
-      });
-    }).observe(document.body, { subtree: true, attributes: true, childList: true });
-  });
-  await button.tap();
-  await page.waitForFunction(
-    () => (window as unknown as { __firstPage: { end: number } }).__firstPage.end > 0,
-    undefined,
-    {
-      timeout: 120_000,
-    },
-  );
-  return page.evaluate(() => {
-    const { start, end } = (window as unknown as { __firstPage: { start: number; end: number } }).__firstPage;
-    return end - start;
   });
 }
 
@@ -112,14 +70,14 @@ async function run(browser: Browser, baseURL: string, cpu: number) {
     const cdp = await context.newCDPSession(page);
     await page.goto('/');
     await skipSignIn(page);
-    await page.getByRole('button', { name: 'Open the printed edition' }).waitFor({ timeout: 60_000 });
+    await openEditionButton(page).waitFor({ timeout: 60_000 });
     await cdp.send('Network.enable');
     // Nothing of the edition in the browser's own cache either.
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const counted = editionBytes(cdp);
-    const time = await timeToFirstPage(page);
+    const time = await timeToFirstPage(page, 120_000);
     return { time, ...counted() };
   } finally {
     await context.close();

@@ -225,7 +225,7 @@ const screens: ScreenVisit[] = [
     async open(page) {
       await openHome(page);
       await page.getByRole('button', { name: 'Open the printed edition' }).click();
-      await expect(page.locator('.pdf-page canvas[data-drawn]').first()).toBeVisible();
+      await expect(page.locator('.pdf-page img[data-drawn]').first()).toBeVisible();
     },
   }),
 ];

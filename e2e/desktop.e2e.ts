@@ -122,7 +122,7 @@ test.describe('every width', () => {
     await page.getByRole('button', { name: 'FAQ' }).click();
     await closes(page.locator('.web-view-screen'));
     await page.getByRole('button', { name: 'Open the printed edition' }).click();
-    await expect(page.locator('.pdf-page canvas[data-drawn]').first()).toBeVisible();
+    await expect(page.locator('.pdf-page img[data-drawn]').first()).toBeVisible();
     await closes(page.locator('.pdf-viewer'));
   });
 
@@ -332,7 +332,7 @@ test.describe('e-paper', () => {
   async function openEpaper(page: Page) {
     await openHomeAsGuest(page);
     await page.getByRole('button', { name: 'Open the printed edition' }).click();
-    await expect(page.locator('.pdf-page canvas[data-drawn]').first()).toBeVisible();
+    await expect(page.locator('.pdf-page img[data-drawn]').first()).toBeVisible();
   }
 
   /** The whole page lies inside the pager. */

@@ -53,6 +53,28 @@ async function openViewer(page: Page) {
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
 }
 
+/** Page `n`'s drawn image (0-based), as the reader sees it. */
+const drawnPage = (page: Page, n: number) => page.locator('.pdf-page').nth(n).locator('img[data-drawn]');
+
+/** A drawn page's picture shrunk to 40 x 56 grey levels, to tell pages apart and the same page again. */
+function thumbnail(page: Page, n: number): Promise<number[]> {
+  return drawnPage(page, n).evaluate(async (image: HTMLImageElement) => {
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [40, 56];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0, 40, 56);
+    const { data } = context.getImageData(0, 0, 40, 56);
+    return Array.from(
+      { length: 40 * 56 },
+      (_, i) => (data[i * 4]! + data[i * 4 + 1]! + data[i * 4 + 2]!) / 3,
+    );
+  });
+}
+
+const difference = (a: number[], b: number[]) =>
+  a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) / a.length;
+
 test.describe('e-paper button', () => {
   test('stays hidden when the announcement has id 0', async ({ page }) => {
     await announce(page, 0);
@@ -67,7 +89,7 @@ test.describe('e-paper button', () => {
     const sent = downloads(page);
     await openHomeAsGuest(page);
     await openViewer(page);
-    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 4).locator('img[data-drawn]')).toBeVisible();
     expect(sent).toHaveLength(1);
     const headers = await sent[0]!.allHeaders();
     // Browsers drop trailing spaces from header values: "Bearer " goes out as "Bearer".
@@ -84,7 +106,7 @@ test.describe('e-paper button', () => {
     await signIn(page, demoReader.email, demoReader.password);
     const { token } = (await (await login).json()) as { token: string };
     await openViewer(page);
-    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 4).locator('img[data-drawn]')).toBeVisible();
     expect((await sent[0]!.allHeaders()).authorization).toBe(`Bearer ${token}`);
   });
 });
@@ -96,32 +118,33 @@ test.describe('e-paper viewer', () => {
     const sent = downloads(page);
     await openHomeAsGuest(page);
     await openViewer(page);
-    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 4).locator('img[data-drawn]')).toBeVisible();
     // The next page is drawn before the swipe reaches it; pages farther off are not.
-    await expect(page.locator('.pdf-page').nth(1).locator('canvas[data-drawn]')).toHaveCount(1);
-    await expect(page.locator('.pdf-page').nth(3).locator('canvas[data-drawn]')).toHaveCount(0);
+    await expect(page.locator('.pdf-page').nth(1).locator('img[data-drawn]')).toHaveCount(1);
+    await expect(page.locator('.pdf-page').nth(3).locator('img[data-drawn]')).toHaveCount(0);
     const box = (await pager(page).boundingBox())!;
-    const canvas = (await pageGroup(page, 1, 4).locator('canvas').boundingBox())!;
-    expect(Math.round(canvas.width)).toBe(Math.round(box.width));
+    const image = (await pageGroup(page, 1, 4).locator('img').boundingBox())!;
+    expect(Math.round(image.width)).toBe(Math.round(box.width));
 
     await swipeLeft(page, '.pdf-pager');
     await expect(pageGroup(page, 2, 4)).toBeInViewport({ ratio: 0.9 });
     await expect(pageGroup(page, 1, 4)).not.toBeInViewport();
-    await expect(page.locator('.pdf-page').nth(2).locator('canvas[data-drawn]')).toHaveCount(1);
+    await expect(page.locator('.pdf-page').nth(2).locator('img[data-drawn]')).toHaveCount(1);
     await pager(page).press('ArrowRight');
     await expect(pageGroup(page, 3, 4)).toBeInViewport({ ratio: 0.9 });
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.pdf-viewer')).toHaveCount(0);
     await openViewer(page);
-    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 4).locator('img[data-drawn]')).toBeVisible();
     expect(sent).toHaveLength(1);
   });
 
   test('zooms a page with two fingers and then moves it instead of turning the page', async ({ page }) => {
     await openHomeAsGuest(page);
     await openViewer(page);
-    await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 4).locator('img[data-drawn]')).toBeVisible();
+    const unzoomed = await drawnPage(page, 0).evaluate((image: HTMLImageElement) => image.naturalWidth);
     const box = (await pager(page).boundingBox())!;
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
     const session = await page.context().newCDPSession(page);
@@ -139,14 +162,59 @@ test.describe('e-paper viewer', () => {
     await session.detach();
     const sheet = pageGroup(page, 1, 4).locator('.pdf-page__sheet');
     await expect.poll(async () => (await sheet.boundingBox())!.width / box.width).toBeGreaterThan(2.5);
+    // Drawn again sharper for the zoom, and the pages drawn ahead never bring back a coarser one.
+    const bitmapWidth = () => drawnPage(page, 0).evaluate((image: HTMLImageElement) => image.naturalWidth);
+    await expect.poll(bitmapWidth).toBeGreaterThan(unzoomed * 1.5);
+    await expect(drawnPage(page, 2)).toHaveCount(1);
+    expect(await bitmapWidth()).toBeGreaterThan(unzoomed * 1.5);
 
     const before = (await sheet.boundingBox())!.x;
     await swipeLeft(page, '.pdf-pager');
     // The swipe moved the zoomed page under the finger...
     await expect.poll(async () => before - (await sheet.boundingBox())!.x).toBeGreaterThan(100);
-    // ...and left the pager on it.
+    // ...and left the pager on it, still sharp.
     await expect(pageGroup(page, 1, 4)).toBeInViewport({ ratio: 0.5 });
     await expect(pageGroup(page, 2, 4)).not.toBeInViewport();
+    expect(await bitmapWidth()).toBeGreaterThan(unzoomed * 1.5);
+  });
+
+  test('draws the pages ahead as their own pages, and keeps them drawn through the swipe', async ({
+    page,
+    request,
+  }) => {
+    const file = await largeEdition(request);
+    await announce(page, 79);
+    await page.route(`**${API}/pdf/79`, (route) =>
+      route.fulfill({ contentType: 'application/pdf', body: file }),
+    );
+    await openHomeAsGuest(page);
+    await openViewer(page);
+    // Page 1 in view, the two after it drawn ahead, none farther.
+    for (const n of [0, 1, 2]) await expect(drawnPage(page, n)).toHaveCount(1);
+    await expect(drawnPage(page, 3)).toHaveCount(0);
+    const [first, second, third] = [
+      await thumbnail(page, 0),
+      await thumbnail(page, 1),
+      await thumbnail(page, 2),
+    ];
+    expect(difference(first, second)).toBeGreaterThan(3);
+    expect(difference(second, third)).toBeGreaterThan(3);
+    const ahead = await drawnPage(page, 1).getAttribute('src');
+
+    // The swipe shows page 2 as it was drawn ahead, not drawn again.
+    await swipeLeft(page, '.pdf-pager');
+    await expect(pageGroup(page, 2, 12)).toBeInViewport({ ratio: 0.9 });
+    await expect(drawnPage(page, 3)).toHaveCount(1);
+    expect(await drawnPage(page, 1).getAttribute('src')).toBe(ahead);
+
+    // Far off, page 2 gives its bitmap back; drawn again in view, it is the page drawn ahead.
+    for (let n = 0; n < 4; n++) await pager(page).press('ArrowRight');
+    await expect(pageGroup(page, 6, 12)).toBeInViewport({ ratio: 0.9 });
+    await expect(drawnPage(page, 1)).toHaveCount(0);
+    for (let n = 0; n < 4; n++) await pager(page).press('ArrowLeft');
+    await expect(pageGroup(page, 2, 12)).toBeInViewport({ ratio: 0.9 });
+    await expect(drawnPage(page, 1)).toHaveCount(1);
+    expect(difference(await thumbnail(page, 1), second)).toBeLessThan(1);
   });
 
   for (const [name, answer] of [
@@ -176,7 +244,7 @@ test.describe('e-paper viewer', () => {
       await page.unroute(`**${API}/pdf/${latestEdition}`);
       const sent = downloads(page);
       await openViewer(page);
-      await expect(pageGroup(page, 1, 4).locator('canvas[data-drawn]')).toBeVisible();
+      await expect(pageGroup(page, 1, 4).locator('img[data-drawn]')).toBeVisible();
       expect(sent).toHaveLength(1);
     });
   }
@@ -216,13 +284,13 @@ test.describe('e-paper viewer', () => {
     await openHomeAsGuest(page);
     await page.evaluate(() => {
       new MutationObserver((_, observer) => {
-        if (!document.querySelector('.pdf-page canvas[data-drawn]')) return;
+        if (!document.querySelector('.pdf-page img[data-drawn]')) return;
         observer.disconnect();
         (window as unknown as { __firstPageDrawn(): void }).__firstPageDrawn();
       }).observe(document.body, { subtree: true, attributes: true, childList: true });
     });
     await openViewer(page);
-    await expect(pageGroup(page, 1, 12).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 12).locator('img[data-drawn]')).toBeVisible();
     await expect.poll(() => servedAtFirstPage).toBeGreaterThan(0);
     expect(servedAtFirstPage).toBeLessThan(file.length);
     // The rest comes in the background, and the whole file is kept for the next opening.
@@ -240,7 +308,7 @@ test.describe('e-paper viewer', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.pdf-viewer')).toHaveCount(0);
     await openViewer(page);
-    await expect(pageGroup(page, 1, 12).locator('canvas[data-drawn]')).toBeVisible();
+    await expect(pageGroup(page, 1, 12).locator('img[data-drawn]')).toBeVisible();
     expect(ranges.length).toBe(before);
   });
 

@@ -118,7 +118,7 @@ test('a downloaded paper reads offline after a reload: home, a section, an item 
 
   // The e-paper.
   await page.getByRole('button', { name: 'Open the printed edition' }).click();
-  await expect(page.locator('canvas[data-drawn]').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.pdf-page img[data-drawn]').first()).toBeVisible({ timeout: 20_000 });
 });
 
 /**

@@ -9,7 +9,8 @@ import { useEscapeCloses } from '../../utils/useEscapeCloses';
 import { BackAppBar } from '../../widgets/BackAppBar';
 import { CircularProgress } from '../../widgets/CircularProgress';
 import { loadEpaper, RANGE_BYTES } from './fetchEpaper';
-import type { DrawPage, PDFDocumentProxy } from './PdfDocument';
+import type { Render } from './PageBitmaps';
+import type { PDFDocumentProxy } from './PdfDocument';
 import { PdfPager } from './PdfPager';
 import './PDFViewer.css';
 
@@ -29,9 +30,7 @@ const downloadedFirst: FileCache = {
 };
 
 type ViewerState =
-  | { kind: 'loading' }
-  | { kind: 'open'; document: PDFDocumentProxy; aspect: number; drawPage: DrawPage }
-  | { kind: 'failed' };
+  { kind: 'loading' } | { kind: 'open'; total: number; aspect: number; render: Render } | { kind: 'failed' };
 
 /** The printed edition, downloaded with the reader's credentials and shown one page at a time. */
 export function PDFViewer({ id }: { id: number }) {
@@ -50,8 +49,8 @@ export function PDFViewer({ id }: { id: number }) {
       const headers = { Accept: 'application/json', Authorization: `Bearer ${user?.token ?? ''}` };
       const url = ApiUrl.build(`/api/mobile/v3/pdf/${id}`);
       const loaded = await loadEpaper(url, headers, downloadedFirst, abort.signal);
-      const { openPdf, openPdfByRanges, pageAspect, drawPage } = await code;
-      let draw = drawPage;
+      const { openPdf, openPdfByRanges, pageAspect, renderPage } = await code;
+      let onDrawn: () => void = () => undefined;
       if (loaded.ranged) {
         const file = loaded.ranged;
         opened = await openPdfByRanges(file, file.initial, RANGE_BYTES);
@@ -59,17 +58,10 @@ export function PDFViewer({ id }: { id: number }) {
         // kept once every byte is in and it has opened: never a part of one, nor a broken one.
         void file.whole.then((bytes) => epaperCache.put(url, bytes, 'application/pdf'));
         let reading = false;
-        draw = (...args) => {
-          const job = drawPage(...args);
-          void job.done.then(
-            () => {
-              if (reading) return;
-              reading = true;
-              void file.readRest(RANGE_BYTES * 4);
-            },
-            () => undefined,
-          );
-          return job;
+        onDrawn = () => {
+          if (reading) return;
+          reading = true;
+          void file.readRest(RANGE_BYTES * 4);
         };
       } else {
         // Kept before it is opened: the reader takes the bytes over to its worker.
@@ -81,8 +73,14 @@ export function PDFViewer({ id }: { id: number }) {
           throw error;
         }
       }
-      const aspect = await pageAspect(opened, 1);
-      if (!abort.signal.aborted) setState({ kind: 'open', document: opened, aspect, drawPage: draw });
+      const document = opened;
+      const aspect = await pageAspect(document, 1);
+      const render: Render = (...args) => {
+        const job = renderPage(document, ...args);
+        void job.done.then(onDrawn, () => undefined);
+        return job;
+      };
+      if (!abort.signal.aborted) setState({ kind: 'open', total: document.numPages, aspect, render });
     })().catch((error: unknown) => {
       if (abort.signal.aborted) return;
       Logger.debug('the e-paper could not be read', error);
@@ -105,7 +103,7 @@ export function PDFViewer({ id }: { id: number }) {
           </p>
         )}
         {state.kind === 'open' && (
-          <PdfPager document={state.document} aspect={state.aspect} drawPage={state.drawPage} />
+          <PdfPager total={state.total} aspect={state.aspect} render={state.render} />
         )}
       </div>
     </div>

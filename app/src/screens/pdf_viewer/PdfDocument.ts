@@ -80,52 +80,71 @@ export async function pageAspect(document: PDFDocumentProxy, pageNumber: number)
   return width / height;
 }
 
-export type DrawPage = typeof drawPage;
+export type RenderPage = typeof renderPage;
 
-/** The longest side a page's canvas may have, so a deep zoom cannot exhaust the memory of a phone. */
+/** A page drawn into a picture file, shown by an image: the browser keeps it as one bitmap, never redrawn. */
+export interface RenderedPage {
+  image: Blob;
+  /** The bitmap's size in pixels. */
+  width: number;
+  height: number;
+  /** The page's width over height. */
+  aspect: number;
+}
+
+/**
+ * Lets a drawing go on (calls `resume`) now or later: the reader draws in slices, and a slice held back
+ * while the pages move keeps a swipe's frames free of drawing.
+ */
+export type Gate = (resume: () => void) => void;
+
+/** The longest side a page's bitmap may have, so a deep zoom cannot exhaust the memory of a phone. */
 const maxCanvasSide = 4096;
 
 /**
- * Draws a page into the canvas at `cssWidth` pixels wide times `density` (screen pixels per CSS pixel,
- * more when zoomed in); gives the page's width over height. `cancel` stops a drawing no longer wanted.
+ * Draws a page at `cssWidth` pixels wide times `density` (screen pixels per CSS pixel, more when zoomed
+ * in) into a picture file. Each slice of the drawing passes `gate` first. `cancel` stops a drawing no
+ * longer wanted.
  */
-export function drawPage(
+export function renderPage(
   document: PDFDocumentProxy,
   pageNumber: number,
-  canvas: HTMLCanvasElement,
   cssWidth: number,
   density: number,
-): { done: Promise<number>; cancel(): void } {
+  gate: Gate,
+): { done: Promise<RenderedPage>; cancel(): void } {
   let task: RenderTask | undefined;
   let cancelled = false;
+  const stopped = () => new Error(`the drawing of page ${pageNumber} was cancelled`);
   const done = (async () => {
     const page = await document.getPage(pageNumber);
+    if (cancelled) throw stopped();
     const base = page.getViewport({ scale: 1 });
-    if (cancelled) return base.width / base.height;
     const scale = Math.min(
       (cssWidth / base.width) * density,
       maxCanvasSide / Math.max(base.width, base.height),
     );
     const viewport = page.getViewport({ scale });
-    // Drawn aside and then copied, so a page drawn again (sharper after a zoom) never goes blank meanwhile.
-    const scratch = canvas.ownerDocument.createElement('canvas');
-    scratch.width = Math.floor(viewport.width);
-    scratch.height = Math.floor(viewport.height);
-    task = page.render({ canvas: scratch, viewport });
+    const canvas = globalThis.document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
     try {
+      task = page.render({ canvas, viewport });
+      task.onContinue = gate;
       await task.promise;
-      if (!cancelled) {
-        canvas.width = scratch.width;
-        canvas.height = scratch.height;
-        canvas.getContext('2d')?.drawImage(scratch, 0, 0);
-      }
-    } catch (error) {
-      if (!cancelled) throw error;
+      if (cancelled) throw stopped();
+      const image = await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error('the page could not be encoded'))),
+          'image/png',
+        ),
+      );
+      if (cancelled) throw stopped();
+      return { image, width: canvas.width, height: canvas.height, aspect: base.width / base.height };
     } finally {
-      scratch.width = 0;
-      scratch.height = 0;
+      canvas.width = 0;
+      canvas.height = 0;
     }
-    return base.width / base.height;
   })();
   return {
     done,

@@ -1,8 +1,10 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import {
   type KeyboardEvent,
+  memo,
   type PointerEvent,
   type RefObject,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -11,10 +13,10 @@ import {
 } from 'react';
 import { useDesktopLayout } from '../../utils/DesktopLayout';
 import { Icon } from '../../widgets/Icons';
-import type { DrawPage, PDFDocumentProxy } from './PdfDocument';
+import { PageBitmaps, type Render } from './PageBitmaps';
 
-/** Pages drawn on each side of the one in view: the next is ready before a swipe reaches it. */
-const drawAhead = 1;
+/** Pages kept drawn on each side of the one in view: the next two are ready before a swipe reaches them. */
+const drawAhead = 2;
 const maxZoom = 4;
 /** One zoom step of the desktop's buttons, keys and Ctrl+wheel. */
 const zoomStep = 1.25;
@@ -61,11 +63,24 @@ function useSize(element: HTMLElement | null): Size {
 }
 
 interface PdfPagerProps {
-  document: PDFDocumentProxy;
+  total: number;
   /** Width over height of the first page, the size every page is laid out at before it is drawn. */
   aspect: number;
   /** The PDF reader's drawing, handed in so its code stays in the chunk that loads with the file. */
-  drawPage: DrawPage;
+  render: Render;
+}
+
+/** The pages' bitmaps for one opening of the edition, given back when the viewer closes. */
+function usePageBitmaps(render: Render, total: number): PageBitmaps {
+  // Drawn at up to twice the CSS size: sharp on a phone, and far fewer pixels to draw than at 2.6x.
+  const [bitmaps] = useState(
+    () => new PageBitmaps(render, total, Math.min(window.devicePixelRatio || 1, 2), drawAhead),
+  );
+  useEffect(() => {
+    bitmaps.open();
+    return () => bitmaps.close();
+  }, [bitmaps]);
+  return bitmaps;
 }
 
 /**
@@ -73,8 +88,9 @@ interface PdfPagerProps {
  * or arrow keys to change pages, pinch to zoom. On a computer also buttons to zoom and turn pages, the
  * wheel and the keys to move a zoomed page, and the page number.
  */
-export function PdfPager({ document, aspect, drawPage }: PdfPagerProps) {
+export function PdfPager({ total, aspect, render }: PdfPagerProps) {
   const [current, setCurrent] = useState(0);
+  const bitmaps = usePageBitmaps(render, total);
   const zoomed = useRef(false);
   const [scale, setScale] = useState(1);
   const [viewport, setViewport] = useState<HTMLElement | null>(null);
@@ -87,16 +103,49 @@ export function PdfPager({ document, aspect, drawPage }: PdfPagerProps) {
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => {
-      setCurrent(embla.selectedScrollSnap());
       // The page left behind goes back to its whole size.
       zoomed.current = false;
       setScale(1);
     };
+    // The page in view changes (its counter, which pages are inert, the controls) once the pages rest,
+    // so no render runs in a swipe's frames.
+    const atRest = () => {
+      const selected = embla.selectedScrollSnap();
+      setCurrent(selected);
+      bitmaps.rest(selected);
+    };
+    // Pages are drawn only while the pages are at rest: a swipe's frames carry no drawing. The carousel
+    // eases out for long after the last visible move; within half a pixel of its stop counts as rest.
+    const engine = embla.internalEngine();
+    const onMove = () => bitmaps.move();
+    const onScroll = () => {
+      const still = Math.abs(engine.target.get() - engine.location.get()) < 0.5;
+      if (still && !engine.dragHandler.pointerDown()) atRest();
+      else bitmaps.move();
+    };
+    const onSettle = atRest;
     embla.on('select', onSelect);
+    embla.on('pointerDown', onMove);
+    embla.on('scroll', onScroll);
+    // A tap, a pinch or a drag back to where it began moves nothing and ends without a settle.
+    embla.on('pointerUp', onScroll);
+    embla.on('settle', onSettle);
     return () => {
       embla.off('select', onSelect);
+      embla.off('pointerDown', onMove);
+      embla.off('scroll', onScroll);
+      embla.off('pointerUp', onScroll);
+      embla.off('settle', onSettle);
     };
-  }, [embla]);
+  }, [embla, bitmaps]);
+
+  const currentRef = useRef(current);
+  currentRef.current = current;
+  // One callback for every page, so a page turn re-renders only the pages whose view changed.
+  const onZoom = useCallback((index: number, pageScale: number) => {
+    zoomed.current = pageScale > 1.01;
+    if (index === currentRef.current) setScale(pageScale);
+  }, []);
 
   // The wheel moves a page larger than the view; with Ctrl it zooms (instead of the browser's zoom).
   useEffect(() => {
@@ -160,7 +209,6 @@ export function PdfPager({ document, aspect, drawPage }: PdfPagerProps) {
     event.preventDefault();
   };
 
-  const total = document.numPages;
   const pager = (
     <section
       className="pdf-pager"
@@ -179,20 +227,15 @@ export function PdfPager({ document, aspect, drawPage }: PdfPagerProps) {
           <PdfPage
             // biome-ignore lint/suspicious/noArrayIndexKey: pages are their numbers
             key={index}
-            document={document}
-            drawPage={drawPage}
+            bitmaps={bitmaps}
             number={index + 1}
             total={total}
             size={size}
             aspect={aspect}
             fitHeight={fitHeight}
-            drawn={Math.abs(index - current) <= drawAhead}
             inView={index === current}
             controls={index === current ? controls : undefined}
-            onZoom={(pageScale) => {
-              zoomed.current = pageScale > 1.01;
-              if (index === current) setScale(pageScale);
-            }}
+            onZoom={onZoom}
           />
         ))}
       </div>
@@ -252,21 +295,18 @@ export function PdfPager({ document, aspect, drawPage }: PdfPagerProps) {
 }
 
 interface PdfPageProps {
-  document: PDFDocumentProxy;
-  drawPage: DrawPage;
+  bitmaps: PageBitmaps;
   number: number;
   total: number;
   size: Size;
   aspect: number;
   /** The whole page in view, as high as the view allows; else as wide as the view. */
   fitHeight: boolean;
-  /** Drawn while near the page in view; farther pages give their canvas's memory back. */
-  drawn: boolean;
   inView: boolean;
   /** Handed to the page in view, for the desktop's controls. */
   controls?: RefObject<PageControls | null>;
   /** The page's zoom, told when a gesture or a control changes it. */
-  onZoom(scale: number): void;
+  onZoom(index: number, scale: number): void;
 }
 
 interface Transform {
@@ -275,25 +315,26 @@ interface Transform {
   y: number;
 }
 
-function PdfPage({
-  document,
-  drawPage,
+const PdfPage = memo(function PdfPage({
+  bitmaps,
   number,
   total,
   size,
   aspect: laidOut,
   fitHeight,
-  drawn,
   inView,
   controls,
   onZoom,
 }: PdfPageProps) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [failed, setFailed] = useState(false);
-  const [ready, setReady] = useState(false);
+  const index = number - 1;
+  const {
+    bitmap,
+    aspect: drawnAspect,
+    failed,
+  } = useSyncExternalStore(bitmaps.subscribe, () => bitmaps.view(index));
   // A page of another size than the first takes its own shape once drawn.
-  const [aspect, setAspect] = useState(laidOut);
-  // The zoom the canvas is drawn for; raised when a pinch ends, so a zoomed page stays sharp.
+  const aspect = drawnAspect ?? laidOut;
+  // The zoom the page is drawn for; raised when a pinch ends, so a zoomed page stays sharp.
   const [drawZoom, setDrawZoom] = useState(1);
   const sheetWidth = fitHeight && aspect > 0 ? Math.min(size.width, size.height * aspect) : size.width;
   const sheetHeight = aspect > 0 ? sheetWidth / aspect : size.height;
@@ -309,35 +350,8 @@ function PdfPage({
   const shown = fit(transform);
 
   useEffect(() => {
-    const target = canvas.current;
-    if (!drawn || !target || sheetWidth === 0) return;
-    const density = Math.min(window.devicePixelRatio || 1, 2) * drawZoom;
-    const drawing = drawPage(document, number, target, sheetWidth, density);
-    let current = true;
-    drawing.done.then(
-      (drawnAspect) => {
-        if (!current) return;
-        setAspect(drawnAspect);
-        setReady(true);
-      },
-      () => {
-        if (current) setFailed(true);
-      },
-    );
-    return () => {
-      current = false;
-      drawing.cancel();
-    };
-  }, [document, drawPage, number, drawn, sheetWidth, drawZoom]);
-
-  useEffect(() => {
-    const target = canvas.current;
-    if (drawn || !target) return;
-    // A canvas of zero size holds no pixels.
-    target.width = 0;
-    target.height = 0;
-    setReady(false);
-  }, [drawn]);
+    bitmaps.want(index, sheetWidth, drawZoom);
+  }, [bitmaps, index, sheetWidth, drawZoom]);
 
   useEffect(() => {
     if (inView) return;
@@ -347,7 +361,7 @@ function PdfPage({
 
   const settleZoom = (scale: number) => {
     const zoomed = scale > 1.01;
-    onZoom(zoomed ? scale : 1);
+    onZoom(index, zoomed ? scale : 1);
     if (!zoomed) setTransform({ scale: 1, x: 0, y: 0 });
     setDrawZoom(Math.min(maxZoom, Math.max(1, Math.round(scale * 2) / 2)));
   };
@@ -403,18 +417,23 @@ function PdfPage({
           transform: `translate(${shown.x}px, ${shown.y}px) scale(${shown.scale})`,
         }}
       >
-        <canvas
-          ref={canvas}
-          className="pdf-page__canvas"
-          role="img"
-          aria-label={`Page ${number}`}
-          data-drawn={ready && drawn ? 'true' : undefined}
-        />
+        {bitmap && (
+          <img
+            className="pdf-page__image"
+            src={bitmap.url}
+            alt={`Page ${number}`}
+            width={bitmap.width}
+            height={bitmap.height}
+            decoding="async"
+            draggable={false}
+            data-drawn="true"
+          />
+        )}
       </div>
       {failed && <p className="pdf-page__error">Error reading PDF!</p>}
     </div>
   );
-}
+});
 
 /**
  * Two fingers zoom about their midpoint and move the page; one finger moves a zoomed page (or a page
