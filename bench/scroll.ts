@@ -12,6 +12,7 @@ import { builtApp } from './support/build.js';
 import { launchChromium, phoneContext } from './support/chromium.js';
 import { startCompanion } from './support/companion.js';
 import { startCpuProfile } from './support/profile.js';
+import { headOf } from './support/sameDom.js';
 import { machineLoad, median, ms, percentile, verdict } from './support/stats.js';
 import { printMainThreadSummary, saveTrace, traceCategories } from './support/trace.js';
 import { captureRows, mountVirtualList } from './support/virtualFloor.js';
@@ -314,17 +315,7 @@ async function main() {
     const floorContext = await phoneContext(browser, server.baseURL);
     const floorPage = await floorContext.newPage();
     await floorPage.goto('/health');
-    const quote = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-    const sheets = captured.sheets
-      .map((sheet) =>
-        'href' in sheet
-          ? `<link rel="stylesheet" href="${quote(sheet.href)}">`
-          : `<style>${sheet.text}</style>`,
-      )
-      .join('');
-    await floorPage.setContent(
-      `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">${sheets}</head><body></body></html>`,
-    );
+    await floorPage.setContent(`<!doctype html><html><head>${headOf(captured)}</head><body></body></html>`);
     await floorPage.evaluate(mountVirtualList, { captured, total: count, overscan: 4 });
     const floorCdp = await floorContext.newCDPSession(floorPage);
     await floorCdp.send('Performance.enable');

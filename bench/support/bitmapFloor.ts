@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { repoRoot } from './companion.js';
+import { headOf } from './sameDom.js';
 
 /** The e-paper viewer as the app drew it: its markup, its stylesheets and every page's bitmap. */
 export interface CapturedEdition {
@@ -65,16 +66,8 @@ export async function serveFloorCarousel(context: BrowserContext): Promise<void>
  * Nothing runs on a swipe but the carousel.
  */
 export async function mountBitmapFloor(page: Page, captured: CapturedEdition, options: { duration: number }) {
-  const quote = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  const sheets = captured.sheets
-    .map((sheet) =>
-      'href' in sheet
-        ? `<link rel="stylesheet" href="${quote(sheet.href)}">`
-        : `<style>${sheet.text}</style>`,
-    )
-    .join('');
   await page.setContent(
-    `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">${sheets}</head><body>${captured.markup}</body></html>`,
+    `<!doctype html><html><head>${headOf(captured)}</head><body>${captured.markup}</body></html>`,
   );
   await page.evaluate(
     async ({ bitmaps, carousel, duration }) => {

@@ -97,7 +97,7 @@ export function domBuilderSource({ markup, paths: entries }: { markup: string; p
 }
 
 /** The <head> of a floor page: the app's stylesheets in the app's order. */
-export function headOf(captured: CapturedScreen): string {
+export function headOf(captured: Pick<CapturedScreen, 'sheets'>): string {
   const quote = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   const sheets = captured.sheets
     .map((sheet) =>
