@@ -6,7 +6,10 @@ import { smallPictureSrcSet } from './cards/CardParts';
 import { thumbnailSquareAsset } from './MBlurHashWidget';
 import { PictureSlot } from './PictureSlot';
 
+/** Slots a test made, released after it, so that a blur still waiting on its delay dies with the test. */
+const made: PictureSlot[] = [];
 afterEach(() => {
+  for (const pictureSlot of made.splice(0)) pictureSlot.release();
   vi.useRealTimers();
   OfflinePictures.install(undefined);
 });
@@ -21,6 +24,7 @@ function slot() {
     srcSet: smallPictureSrcSet,
     sizes: '90px',
   });
+  made.push(pictureSlot);
   const card = document.createElement('div');
   card.append(pictureSlot.element);
   /** Every address the box holds (sources and candidates), and its image and canvas elements. */

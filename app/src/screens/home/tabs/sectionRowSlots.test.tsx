@@ -5,12 +5,27 @@ import { Category } from '../../../models/Category';
 import { Image } from '../../../models/Image';
 import { News } from '../../../models/News';
 import { SubCategoryCard } from '../../../widgets/cards/SubCategoryCard';
-import type { RowSlot } from '../../../widgets/RowRecycler';
+import type { RowSlot, RowSlots } from '../../../widgets/RowRecycler';
 import { feedRows } from './feedRows';
 import { feedRowSlots, sectionRowSlots } from './sectionRowSlots';
 import { LeadNewsCard } from './widgets/LeadNewsCard';
 
-afterEach(cleanup);
+/** Slots a test made, released after it, so that a blur still waiting on its delay dies with the test. */
+const made: RowSlot<never>[] = [];
+afterEach(() => {
+  for (const slot of made.splice(0)) slot.release?.();
+  cleanup();
+});
+
+function released<R>(slots: RowSlots<R>): RowSlots<R> {
+  return Object.assign(Object.create(slots) as RowSlots<R>, {
+    create(kind: string) {
+      const slot = slots.create(kind);
+      made.push(slot as RowSlot<never>);
+      return slot;
+    },
+  });
+}
 
 /** An element as markup-independent data: tag, attributes sorted, children; texts without blanks. */
 function shape(node: Node): unknown {
@@ -50,7 +65,7 @@ function rowContent(slot: RowSlot<unknown>) {
 }
 
 describe('section list rows', () => {
-  const slots = sectionRowSlots(open);
+  const slots = released(sectionRowSlots(open));
   const react = {
     lead: (item: News) => render(<LeadNewsCard news={item} />).container,
     card: (item: News) => render(<SubCategoryCard news={item} margin="0 10px" openScreen={open} />).container,
@@ -72,7 +87,7 @@ describe('section list rows', () => {
 
   it('opens the item the row shows now, from a tap on its layer only', () => {
     const opened = vi.fn(() => undefined);
-    const slot = sectionRowSlots(opened).create('card');
+    const slot = released(sectionRowSlots(opened)).create('card');
     slot.bind(news.hashed, 1);
     slot.bind(news.unhashed, 7);
     const tap = (target: Element) => slot.handleEvent?.({ type: 'click', target } as unknown as Event);
@@ -88,7 +103,7 @@ describe('desktop section list rows', () => {
   const list = [news.hashed, news.unhashed, news.noPicture, news.bare, news.hashed, news.unhashed];
 
   it('draws a row of cards as the React row does, also after a row with more cards', () => {
-    const slots = feedRowSlots(open);
+    const slots = released(feedRowSlots(open));
     const rows = feedRows(list, 3);
     // Rows: the lead, three cards, then the last two.
     expect(rows.map((row) => row.news.length)).toEqual([1, 3, 2]);
@@ -112,7 +127,7 @@ describe('desktop section list rows', () => {
 
   it('hands a tap to the card it lands on', () => {
     const opened = vi.fn(() => undefined);
-    const slots = feedRowSlots(opened);
+    const slots = released(feedRowSlots(opened));
     const row = feedRows(list, 3)[1];
     const slot = slots.create(slots.kindOf(row, 1));
     slot.bind(row, 1);
