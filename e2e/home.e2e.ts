@@ -519,10 +519,23 @@ test.describe('section tab', () => {
     expect(touchMoves.filter((listener) => !listener.passive)).toEqual([]);
   });
 
-  test('a tab out of view is kept undrawn and comes back as it was left', async ({ page }) => {
+  test('a tab out of view is kept undrawn, asks for no frames, and comes back as it was left', async ({
+    page,
+  }) => {
     await openHomeAsGuest(page);
     const home = tabPanel(page, 0);
     await expect(home.getByRole('region', { name: 'Headlines' })).toBeVisible();
+    // The most-read strip's "Loading more" spins at its end; the sections show themselves near the view.
+    const animations = () => home.evaluate((element) => element.getAnimations({ subtree: true }).length);
+    const sections = () =>
+      home.evaluate((element) =>
+        Array.from(
+          element.querySelectorAll('.section-block'),
+          (block) => getComputedStyle(block).contentVisibility,
+        ),
+      );
+    await expect.poll(animations).toBeGreaterThan(0);
+    expect(new Set(await sections())).toEqual(new Set(['auto']));
     const scroller = home.locator('.refresh__scroll');
     await scroller.evaluate((element) => element.scrollTo(0, 600));
     await page.getByRole('tab', { name: 'Chanchinthar' }).click();
@@ -530,11 +543,16 @@ test.describe('section tab', () => {
     await expect
       .poll(() => home.evaluate((element) => getComputedStyle(element).contentVisibility))
       .toBe('hidden');
+    // Asleep, nothing inside may keep the browser at work on every frame of the tab in view.
+    expect(await animations()).toBe(0);
+    expect(new Set(await sections())).toEqual(new Set(['hidden']));
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(home.getByRole('region', { name: 'Headlines' })).toBeAttached();
     await expect(home).toBeInViewport({ ratio: 0.9 });
     expect(await home.evaluate((element) => getComputedStyle(element).contentVisibility)).toBe('visible');
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(600);
+    await expect.poll(animations).toBeGreaterThan(0);
+    expect(new Set(await sections())).toEqual(new Set(['auto']));
   });
 });
 

@@ -58,6 +58,13 @@ function selectedDay(): Date {
 }
 
 /** Brings every list of a tab that has been scrolled down back to its top (the tab's strips stay). */
+/** A tab drawn, dozing (its watchers and animations at rest, for one frame drawn), or asleep. */
+function slideClass(index: number, awake: readonly [number, number], resting: readonly [number, number]) {
+  if (index >= awake[0] && index <= awake[1]) return 'home-screen__slide';
+  if (index >= resting[0] && index <= resting[1]) return 'home-screen__slide home-screen__slide--dozing';
+  return 'home-screen__slide home-screen__slide--dozing home-screen__slide--asleep';
+}
+
 function scrollTabToTop(panel: HTMLElement | null): void {
   if (!panel) return;
   const behavior = matchMedia('(prefers-reduced-motion: reduce)').matches ? 'instant' : 'smooth';
@@ -83,7 +90,7 @@ export function HomeScreen() {
   const latestDate = useLatestSelectableDate(createdAt);
   const [sectionChoice, setSectionChoice] = useState<number | undefined>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const { tab, running, built, awake, tabsRef, tabButtons, moveTo, isBuilt } = useHomeCarousel(
+  const { tab, running, built, awake, resting, tabsRef, tabButtons, moveTo, isBuilt } = useHomeCarousel(
     tabLabels.length,
   );
   // Background duties of a home screen.
@@ -210,11 +217,7 @@ export function HomeScreen() {
             {tabLabels.map((label, index) => (
               <div
                 key={label}
-                className={
-                  index >= awake[0] && index <= awake[1]
-                    ? 'home-screen__slide'
-                    : 'home-screen__slide home-screen__slide--asleep'
-                }
+                className={slideClass(index, awake, resting)}
                 role="tabpanel"
                 id={`home-tab-panel-${index}`}
                 aria-labelledby={`home-tab-${index}`}

@@ -50,6 +50,11 @@ export interface HomeCarousel {
   built: ReadonlySet<number>;
   /** The first and last tab drawn; the others are kept but skip style, layout and paint. */
   awake: readonly [number, number];
+  /**
+   * The tabs drawn two frames ago: a tab that left `awake` but is still in here is dozing (drawn once
+   * more with its own watchers and animations at rest) before it falls asleep.
+   */
+  resting: readonly [number, number];
   /** For the element that swipes. */
   tabsRef: (node: HTMLDivElement | null) => (() => void) | undefined;
   /** The tab bar's buttons, by tab; the shown tab's is scrolled into view. */
@@ -109,6 +114,18 @@ export function useHomeCarousel(tabCount: number): HomeCarousel {
     [tabCount],
   );
 
+  // A tab asleep skips style, so whatever inside it keeps asking for frames (an endless spinner, a block
+  // that shows itself once near the view) would ask on every frame of the tab in view, and never be
+  // answered. Such parts are put to rest by the dozing style first, which needs one drawn frame while the
+  // tab is still awake; only then does the tab fall asleep. Waking is at once.
+  const [resting, setResting] = useState(awake);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setResting(awake));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [awake]);
+
   const moveTo = useCallback(
     (index: number) => {
       wake(tabRef.current, index);
@@ -149,5 +166,5 @@ export function useHomeCarousel(tabCount: number): HomeCarousel {
   }, [tab]);
 
   const isBuilt = useCallback((index: number) => builtRef.current.has(index), []);
-  return { tab, running: embla !== undefined, built, awake, tabsRef, tabButtons, moveTo, isBuilt };
+  return { tab, running: embla !== undefined, built, awake, resting, tabsRef, tabButtons, moveTo, isBuilt };
 }
