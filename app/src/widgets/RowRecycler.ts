@@ -62,6 +62,8 @@ export class RowRecycler<R> {
   private readonly placed = new Map<RowSlot<R>, number>();
   private viewHeight: number;
   private written = { height: -1, setSize: -1 };
+  /** The rows the last update drew (first, last, the focused one, of how many), for scrolls that change none. */
+  private shown = { first: -1, last: -1, focused: -1, count: -1 };
   private focused: number | undefined;
   private readonly sizeWatch: ResizeObserver | undefined;
   private readonly viewWatch: ResizeObserver | undefined;
@@ -141,12 +143,20 @@ export class RowRecycler<R> {
   /** Draws the rows the view now needs; `rebind` writes every drawn row again (the list changed). */
   update(rebind = false): void {
     const count = this.items.length;
+    const placed = this.startsValid;
     this.validateStarts();
+    const top = this.options.scroller.scrollTop - this.scrollMargin;
+    const first = count > 0 ? Math.max(0, this.rowAt(top) - this.overscan) : 0;
+    const last = count > 0 ? Math.min(count - 1, this.rowAt(top + this.viewHeight) + this.overscan) : -1;
+    const focused = this.focused ?? -1;
+    const shown = this.shown;
+    // Most scroll events move the view within the rows already drawn, where they stand.
+    if (!rebind && placed && shown.first === first && shown.last === last) {
+      if (shown.focused === focused && shown.count === count) return;
+    }
+    this.shown = { first, last, focused, count };
     const wanted = new Set<number>();
     if (count > 0) {
-      const top = this.options.scroller.scrollTop - this.scrollMargin;
-      const first = Math.max(0, this.rowAt(top) - this.overscan);
-      const last = Math.min(count - 1, this.rowAt(top + this.viewHeight) + this.overscan);
       for (let index = first; index <= last; index++) wanted.add(index);
       const keep = this.focused;
       // The focused row and its neighbours, so that Tab and Shift+Tab go on from where the focus is.
