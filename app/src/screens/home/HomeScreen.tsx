@@ -57,7 +57,6 @@ function selectedDay(): Date {
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
-/** Brings every list of a tab that has been scrolled down back to its top (the tab's strips stay). */
 /** A tab drawn, dozing (its watchers and animations at rest, for one frame drawn), or asleep. */
 function slideClass(index: number, awake: readonly [number, number], resting: readonly [number, number]) {
   if (index >= awake[0] && index <= awake[1]) return 'home-screen__slide';
@@ -65,6 +64,7 @@ function slideClass(index: number, awake: readonly [number, number], resting: re
   return 'home-screen__slide home-screen__slide--dozing home-screen__slide--asleep';
 }
 
+/** Brings every list of a tab that has been scrolled down back to its top (the tab's strips stay). */
 function scrollTabToTop(panel: HTMLElement | null): void {
   if (!panel) return;
   const behavior = matchMedia('(prefers-reduced-motion: reduce)').matches ? 'instant' : 'smooth';

@@ -51,8 +51,8 @@ export interface HomeCarousel {
   /** The first and last tab drawn; the others are kept but skip style, layout and paint. */
   awake: readonly [number, number];
   /**
-   * The tabs drawn two frames ago: a tab that left `awake` but is still in here is dozing (drawn once
-   * more with its own watchers and animations at rest) before it falls asleep.
+   * The tabs awake within the last two frames: a tab that left `awake` but is still in here is dozing
+   * (drawn once more with its own watchers and animations at rest) before it falls asleep.
    */
   resting: readonly [number, number];
   /** For the element that swipes. */
@@ -118,10 +118,17 @@ export function useHomeCarousel(tabCount: number): HomeCarousel {
   // that shows itself once near the view) would ask on every frame of the tab in view, and never be
   // answered. Such parts are put to rest by the dozing style first, which needs one drawn frame while the
   // tab is still awake; only then does the tab fall asleep. Waking is at once.
-  const [resting, setResting] = useState(awake);
+  // `resting` spans every tab awake since the tabs last rested, so that one woken and left again within
+  // two frames dozes too.
+  const [rest, setRest] = useState({ span: awake, of: awake });
+  let resting = rest.span;
+  if (rest.of !== awake) {
+    resting = [Math.min(rest.span[0], awake[0]), Math.max(rest.span[1], awake[1])];
+    setRest({ span: resting, of: awake });
+  }
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setResting(awake));
+      frame = requestAnimationFrame(() => setRest({ span: awake, of: awake }));
     });
     return () => cancelAnimationFrame(frame);
   }, [awake]);
