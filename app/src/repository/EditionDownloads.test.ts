@@ -130,3 +130,41 @@ describe('the status the screens show', () => {
     expect(subject.paperStatus(from)).toMatchObject({ kind: 'running' });
   });
 });
+
+describe('telling the screens about the downloaded papers', () => {
+  function over(listed: unknown[]) {
+    let kept = listed;
+    const store = new EditionStore(new MemoryEditionFiles(), {
+      getDownloadedEditions: async () => kept,
+      setDownloadedEditions: async (list) => {
+        kept = [...list];
+      },
+    });
+    const subject = new EditionDownloads(
+      () => store,
+      () => ({ get: () => new Promise(() => {}), post: () => new Promise(() => {}) }),
+      new FakeConnection(true),
+      { getAutoDownload: async () => false, getUser: async () => undefined },
+    );
+    const told = vi.fn();
+    subject.subscribe(told);
+    return { store, subject, told };
+  }
+  const paper = { day: '2026-12-20', bytes: 10, files: 1, completedAt: '2026-12-20T09:00:00.000Z' };
+
+  it('stays quiet when its first read finds what the screens show already (no paper)', async () => {
+    const { subject, told } = over([]);
+    await settle();
+    expect(told).not.toHaveBeenCalled();
+    expect(subject.snapshot()).toBe(0);
+  });
+
+  it('tells them once the first read finds a paper, and again when another completes', async () => {
+    const { store, subject, told } = over([paper]);
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
+    expect(subject.paperStatus('2026-12-20T08:00:00.000')).toEqual({ kind: 'complete' });
+    await store.complete(store.writer('2026-12-21'));
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(2));
+    expect(subject.paperStatus('2026-12-21T08:00:00.000')).toEqual({ kind: 'complete' });
+  });
+});

@@ -1,3 +1,4 @@
+import { dequal } from 'dequal';
 import { DB } from '../database/DB';
 import { type Connection, connection } from '../platform/connection';
 import { AppTemp, toIsoLocal } from '../utils/AppTemp';
@@ -63,11 +64,18 @@ export class EditionDownloads {
   }
 
   private async refresh(): Promise<void> {
+    let complete: readonly DownloadedEdition[];
     try {
-      this.complete = await this.store().list();
+      complete = await this.store().list();
     } catch (error) {
       Logger.debug('downloaded papers unreadable', error);
+      return;
     }
+    // The first read usually finds what the screens already show (no paper yet). Announcing it anyway
+    // would change the snapshot under a screen still being rendered, which React then renders again
+    // from the start, in one blocking pass.
+    if (dequal(complete, this.complete)) return;
+    this.complete = complete;
     this.changed();
   }
 

@@ -1,5 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../utils/afterNextPaint';
 import { registry } from '../../utils/ServiceRegistry';
 import { whenIdle } from '../../utils/whenIdle';
 import { passiveCarouselTouch } from '../../widgets/passiveCarouselTouch';
@@ -9,7 +10,7 @@ import { HomeBloc, HomeStateError, HomeStateLoaded } from './bloc/HomeBloc';
 const carouselWaitMs = 5000;
 
 /**
- * Runs `start` in idle time once the home feed is drawn (the frame after it settled) or after
+ * Runs `start` in idle time once the home feed is drawn (after the frame that follows its outcome) or after
  * `carouselWaitMs`; returns the cancel.
  */
 function afterHomeFeedDrawn(bloc: HomeBloc, start: () => void): () => void {
@@ -19,16 +20,18 @@ function afterHomeFeedDrawn(bloc: HomeBloc, start: () => void): () => void {
     cancelIdle = whenIdle(start, 1000);
   };
   const settled = (state: unknown) => state instanceof HomeStateLoaded || state instanceof HomeStateError;
-  let frame = 0;
+  // Asked for only once that frame is drawn: asked for within it, the idle callback ran in that frame too,
+  // and the carousel's start measures every slide.
+  let cancelPaint: (() => void) | undefined;
   const timer = setTimeout(idle, carouselWaitMs);
   const unsubscribe = bloc.subscribe((state) => {
-    if (settled(state) && !frame) frame = requestAnimationFrame(idle);
+    if (settled(state) && !cancelPaint) cancelPaint = afterNextPaint(idle);
   });
-  if (settled(bloc.state)) frame = requestAnimationFrame(idle);
+  if (settled(bloc.state)) cancelPaint = afterNextPaint(idle);
   function stop() {
     clearTimeout(timer);
     unsubscribe();
-    cancelAnimationFrame(frame);
+    cancelPaint?.();
   }
   return () => {
     stop();

@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
 import { appUpdates } from '../../platform/updates';
+import { useEffectAfterPaint } from '../../utils/useEffectAfterPaint';
 import { Toast } from '../../widgets/Toast';
 import { checkAppUpdate } from './checkAppUpdate';
 
 /** Offers a store update once per home screen. */
 export function useUpdateCheck(): void {
-  useEffect(() => {
+  useEffectAfterPaint(() => {
     void checkAppUpdate(appUpdates, (message) => Toast.show(message));
-  }, []);
+  });
 }
