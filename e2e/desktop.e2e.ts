@@ -150,9 +150,11 @@ test.describe('every width', () => {
       // The last entry lies above the picture, and where it is in view nothing covers it.
       const entry = await box(signIn);
       expect(entry.y + entry.height, `at ${height} high`).toBeLessThanOrEqual((await box(picture)).y + 0.5);
-      if (entry.y + entry.height <= height) expect(await hitsSignIn(), `at ${height} high`).toBe('SIGN IN');
+      // Polled: the drawer may still be sliding in, and a point taken from a moving box can miss it.
+      if (entry.y + entry.height <= height)
+        await expect.poll(hitsSignIn, { message: `at ${height} high` }).toBe('SIGN IN');
       await signIn.scrollIntoViewIfNeeded();
-      expect(await hitsSignIn(), `at ${height} high, scrolled to`).toBe('SIGN IN');
+      await expect.poll(hitsSignIn, { message: `at ${height} high, scrolled to` }).toBe('SIGN IN');
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
