@@ -70,9 +70,10 @@ export function PDFViewer({ id }: { id: number }) {
         source = { bytes: loaded.bytes };
       }
       try {
-        edition =
-          (await drawer.open('bytes' in source ? { bytes: source.bytes.slice(0) } : source)) ??
-          (await (await (onPage ?? pdfModule.load())).openOnPage(source));
+        edition = await drawer.open('bytes' in source ? { bytes: source.bytes.slice(0) } : source);
+        // Closed meanwhile: nothing to open on the page either.
+        if (abort.signal.aborted) return;
+        edition ??= await (await (onPage ?? pdfModule.load())).openOnPage(source);
       } catch (error) {
         if (!loaded.ranged) await epaperCache.delete(url);
         throw error;

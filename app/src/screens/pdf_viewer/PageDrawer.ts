@@ -98,6 +98,7 @@ export class PageDrawer {
   close() {
     if (this.closed) return;
     this.closed = true;
+    this.opening?.(undefined);
     this.worker?.terminate();
     this.failAll(new Error('the edition was closed'));
   }
