@@ -78,15 +78,18 @@ function thumbnail(page: Page, n: number, [width, height] = [40, 56]): Promise<n
   );
 }
 
-/** Records, from now on, each kind of element that showed page 1 drawn and the box it took. */
+/**
+ * Records, from now on, each kind of element that showed page 1 drawn and the box it was laid out in
+ * (transforms aside: the screen may still be sliding in).
+ */
 function watchFirstPage(page: Page) {
   return page.evaluate(() => {
     const shown: { tag: string; box: { x: number; y: number; width: number; height: number } }[] = [];
     (window as unknown as { __shown: typeof shown }).__shown = shown;
     new MutationObserver(() => {
-      const drawn = document.querySelector('.pdf-page:first-child [data-drawn]');
+      const drawn = document.querySelector<HTMLElement>('.pdf-page:first-child [data-drawn]');
       if (!drawn || shown.at(-1)?.tag === drawn.tagName) return;
-      const { x, y, width, height } = drawn.getBoundingClientRect();
+      const { offsetLeft: x, offsetTop: y, offsetWidth: width, offsetHeight: height } = drawn;
       shown.push({ tag: drawn.tagName, box: { x, y, width, height } });
     }).observe(document.body, { subtree: true, childList: true });
   });
