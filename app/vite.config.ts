@@ -264,6 +264,8 @@ export default defineConfig({
   },
   base: '/',
   define: { __APP_VERSION__: JSON.stringify(version) },
+  // The e-paper's page drawer is a module worker that loads pdf.js's own worker.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -56,21 +56,47 @@ async function openViewer(page: Page) {
 /** Page `n`'s drawn image (0-based), as the reader sees it. */
 const drawnPage = (page: Page, n: number) => page.locator('.pdf-page').nth(n).locator('img[data-drawn]');
 
-/** A drawn page's picture shrunk to 40 x 56 grey levels, to tell pages apart and the same page again. */
-function thumbnail(page: Page, n: number): Promise<number[]> {
-  return drawnPage(page, n).evaluate(async (image: HTMLImageElement) => {
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = [40, 56];
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0, 40, 56);
-    const { data } = context.getImageData(0, 0, 40, 56);
-    return Array.from(
-      { length: 40 * 56 },
-      (_, i) => (data[i * 4]! + data[i * 4 + 1]! + data[i * 4 + 2]!) / 3,
-    );
+/**
+ * A drawn page's picture shrunk to 40 x 56 grey levels, to tell pages apart and the same page again
+ * (or larger, to tell how its text is drawn).
+ */
+function thumbnail(page: Page, n: number, [width, height] = [40, 56]): Promise<number[]> {
+  return drawnPage(page, n).evaluate(
+    async (image: HTMLImageElement, [width, height]) => {
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [width, height];
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0, width, height);
+      const { data } = context.getImageData(0, 0, width, height);
+      return Array.from(
+        { length: width * height },
+        (_, i) => (data[i * 4]! + data[i * 4 + 1]! + data[i * 4 + 2]!) / 3,
+      );
+    },
+    [width, height] as const,
+  );
+}
+
+/**
+ * Records, from now on, each kind of element that showed page 1 drawn and the box it was laid out in
+ * (transforms aside: the screen may still be sliding in).
+ */
+function watchFirstPage(page: Page) {
+  return page.evaluate(() => {
+    const shown: { tag: string; box: { x: number; y: number; width: number; height: number } }[] = [];
+    (window as unknown as { __shown: typeof shown }).__shown = shown;
+    new MutationObserver(() => {
+      const drawn = document.querySelector<HTMLElement>('.pdf-page:first-child [data-drawn]');
+      if (!drawn || shown.at(-1)?.tag === drawn.tagName) return;
+      const { offsetLeft: x, offsetTop: y, offsetWidth: width, offsetHeight: height } = drawn;
+      shown.push({ tag: drawn.tagName, box: { x, y, width, height } });
+    }).observe(document.body, { subtree: true, childList: true });
   });
 }
+
+const firstPageShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shown: { tag: string; box: object }[] }).__shown);
 
 const difference = (a: number[], b: number[]) =>
   a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) / a.length;
@@ -138,6 +164,36 @@ test.describe('e-paper viewer', () => {
     await openViewer(page);
     await expect(pageGroup(page, 1, 4).locator('img[data-drawn]')).toBeVisible();
     expect(sent).toHaveLength(1);
+  });
+
+  test('draws in a worker, shows page 1 as drawn before its picture in the same place, and draws alike on the page where no worker can', async ({
+    page,
+  }) => {
+    await openHomeAsGuest(page);
+    await watchFirstPage(page);
+    await openViewer(page);
+    await expect(drawnPage(page, 0)).toBeVisible();
+    expect(page.workers().some((w) => w.url().includes('PageDrawer'))).toBe(true);
+    // The drawn bitmap first, then its picture, neither moving nor changing size.
+    const shown = await firstPageShown(page);
+    expect(shown.map((s) => s.tag)).toEqual(['CANVAS', 'IMG']);
+    expect(shown[1]!.box).toEqual(shown[0]!.box);
+    const inWorker = await thumbnail(page, 0, [200, 280]);
+
+    // A web view without offscreen canvases draws on the page's own thread: the same page.
+    const other = await page.context().newPage();
+    await other.addInitScript(() =>
+      Object.defineProperty(globalThis, 'OffscreenCanvas', { value: undefined }),
+    );
+    await other.goto('/');
+    await expect(openButton(other)).toBeVisible();
+    await watchFirstPage(other);
+    await openViewer(other);
+    await expect(drawnPage(other, 0)).toBeVisible();
+    expect(other.workers().some((w) => w.url().includes('PageDrawer'))).toBe(false);
+    expect((await firstPageShown(other)).map((s) => s.tag)).toEqual(['CANVAS', 'IMG']);
+    const onPage = await thumbnail(other, 0, [200, 280]);
+    expect(difference(inWorker, onPage)).toBeLessThan(0.5);
   });
 
   test('zooms a page with two fingers and then moves it instead of turning the page', async ({ page }) => {

@@ -10,11 +10,11 @@ import { BackAppBar } from '../../widgets/BackAppBar';
 import { CircularProgress } from '../../widgets/CircularProgress';
 import { loadEpaper, RANGE_BYTES } from './fetchEpaper';
 import type { Render } from './PageBitmaps';
-import type { PDFDocumentProxy } from './PdfDocument';
+import { type EditionSource, type OpenEdition, PageDrawer } from './PageDrawer';
 import { PdfPager } from './PdfPager';
 import './PDFViewer.css';
 
-// The PDF reader's code is fetched while the file downloads, and only once the viewer opens.
+// The PDF reader's code for drawing on the page's own thread, where no worker can draw.
 const pdfModule = new LazyModule(() => import('./PdfDocument'));
 
 /** The kept files, and the e-paper of a downloaded paper before any download. */
@@ -40,47 +40,55 @@ export function PDFViewer({ id }: { id: number }) {
 
   useEffect(() => {
     const abort = new AbortController();
-    let opened: PDFDocumentProxy | undefined;
+    // Started at once, so the drawer's code loads while the file downloads.
+    const drawer = new PageDrawer();
+    let edition: OpenEdition | undefined;
     (async () => {
       if (!Number.isSafeInteger(id) || id <= 0) throw new Error(`no e-paper has the id ${id}`);
-      const code = pdfModule.load();
+      // Where no worker can draw, the reader's code for the page's own thread loads meanwhile instead.
+      const onPage = drawer.started ? undefined : pdfModule.load();
       const user = await DB.instance.getUser().catch(() => undefined);
       // Exactly these two: the request does not go through the app's client and its interceptor.
       const headers = { Accept: 'application/json', Authorization: `Bearer ${user?.token ?? ''}` };
       const url = ApiUrl.build(`/api/mobile/v3/pdf/${id}`);
       const loaded = await loadEpaper(url, headers, downloadedFirst, abort.signal);
-      const { openPdf, openPdfByRanges, pageAspect, renderPage } = await code;
+      let source: EditionSource;
       let onDrawn: () => void = () => undefined;
       if (loaded.ranged) {
         const file = loaded.ranged;
-        opened = await openPdfByRanges(file, file.initial, RANGE_BYTES);
-        // The rest of the file comes once a page is drawn, so it never holds up the first; the file is
-        // kept once every byte is in and it has opened: never a part of one, nor a broken one.
-        void file.whole.then((bytes) => epaperCache.put(url, bytes, 'application/pdf'));
+        source = { ranged: file, chunkBytes: RANGE_BYTES };
         let reading = false;
+        // The rest of the file comes once a page is drawn, so it never holds up the first.
         onDrawn = () => {
           if (reading) return;
           reading = true;
           void file.readRest(RANGE_BYTES * 4);
         };
       } else {
-        // Kept before it is opened: the reader takes the bytes over to its worker.
+        // Kept before it is opened: a copy of the bytes goes over to the drawer's worker.
         if (!loaded.cached) await epaperCache.put(url, loaded.bytes, 'application/pdf');
-        try {
-          opened = await openPdf(new Uint8Array(loaded.bytes));
-        } catch (error) {
-          await epaperCache.delete(url);
-          throw error;
-        }
+        source = { bytes: loaded.bytes };
       }
-      const document = opened;
-      const aspect = await pageAspect(document, 1);
+      try {
+        edition = await drawer.open('bytes' in source ? { bytes: source.bytes.slice(0) } : source);
+        // Closed meanwhile: nothing to open on the page either.
+        if (abort.signal.aborted) return;
+        edition ??= await (await (onPage ?? pdfModule.load())).openOnPage(source);
+      } catch (error) {
+        if (!loaded.ranged) await epaperCache.delete(url);
+        throw error;
+      }
+      // The file is kept once every byte is in and it has opened: never a part of one, nor a broken one.
+      if (loaded.ranged)
+        void loaded.ranged.whole.then((bytes) => epaperCache.put(url, bytes, 'application/pdf'));
+      const { total, aspect, render: draw } = edition;
       const render: Render = (...args) => {
-        const job = renderPage(document, ...args);
+        const job = draw(...args);
         void job.done.then(onDrawn, () => undefined);
         return job;
       };
-      if (!abort.signal.aborted) setState({ kind: 'open', total: document.numPages, aspect, render });
+      if (abort.signal.aborted) edition.close();
+      else setState({ kind: 'open', total, aspect, render });
     })().catch((error: unknown) => {
       if (abort.signal.aborted) return;
       Logger.debug('the e-paper could not be read', error);
@@ -88,7 +96,8 @@ export function PDFViewer({ id }: { id: number }) {
     });
     return () => {
       abort.abort();
-      void opened?.destroy();
+      edition?.close();
+      drawer.close();
     };
   }, [id]);
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageBitmaps, type Render } from './PageBitmaps';
-import type { Gate } from './PdfDocument';
+import { type Gate, PageBitmaps, type Render } from './PageBitmaps';
 
 /** A drawing the test finishes by hand, slice by slice through the gate. */
 interface Drawing {
@@ -11,13 +10,15 @@ interface Drawing {
   cancelled: boolean;
   /** Finished or failed. */
   over: boolean;
+  /** Where the drawn bitmap goes before its picture file, when the pages asked for it. */
+  preview?: (picture: ImageBitmap, aspect: number) => void;
   finish(): void;
   fail(): void;
 }
 
 function fakeReader() {
   const drawings: Drawing[] = [];
-  const render: Render = (page, cssWidth, density, gate) => {
+  const render: Render = (page, cssWidth, density, gate, preview) => {
     let resolve: (value: Awaited<ReturnType<Render>['done']>) => void = () => undefined;
     let reject: (error: Error) => void = () => undefined;
     const done = new Promise<Awaited<ReturnType<Render>['done']>>((ok, no) => {
@@ -31,6 +32,7 @@ function fakeReader() {
       gate,
       cancelled: false,
       over: false,
+      preview,
       finish: () => {
         drawing.over = true;
         resolve({
@@ -67,6 +69,13 @@ function fakeReader() {
   };
   return { drawings, render, urls, live };
 }
+
+/** A drawn bitmap that tells whether it was given back. */
+function fakePicture() {
+  const picture = { width: 800, height: 1120, closed: false, close: () => (picture.closed = true) };
+  return picture;
+}
+const asBitmap = (picture: ReturnType<typeof fakePicture>) => picture as unknown as ImageBitmap;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -184,5 +193,49 @@ describe('the e-paper pages drawn ahead', () => {
     await drawAll();
     expect(bitmaps.view(1).bitmap?.cssWidth).toBe(600);
     expect(drawings.filter((d) => d.page === 1)).toHaveLength(1);
+  });
+
+  it('shows the page in view as soon as it is drawn, then its picture; pages ahead wait for theirs', async () => {
+    const { bitmaps, drawAll, drawings } = open(6);
+    const first = drawings[0]!;
+    const drawn = fakePicture();
+    first.preview!(asBitmap(drawn), 0.7);
+    expect(bitmaps.view(0)).toMatchObject({ preview: { width: 800, height: 1120 }, aspect: 0.7 });
+    expect(bitmaps.view(0).bitmap).toBeUndefined();
+    first.finish();
+    await settle();
+    // The picture file takes its place, and the drawn bitmap is given back.
+    expect(bitmaps.view(0).bitmap).toBeDefined();
+    expect(bitmaps.view(0).preview).toBeUndefined();
+    expect(drawn.closed).toBe(true);
+    // The pages drawn ahead, and a shown page drawn again for a zoom, keep to images.
+    expect(drawings[1]!.preview).toBeUndefined();
+    await drawAll();
+    bitmaps.want(0, 400, 2);
+    expect(drawings.at(-1)).toMatchObject({ page: 1, density: 4, preview: undefined });
+  });
+
+  it('gives back a drawn bitmap the pages no longer show, and never shows one that comes in late', async () => {
+    const { bitmaps, drawings } = open(8);
+    const shown = fakePicture();
+    drawings[0]!.preview!(asBitmap(shown), 0.7);
+    // Turned far off before its picture file came: page 1 shows nothing and holds nothing.
+    bitmaps.rest(5);
+    expect(shown.closed).toBe(true);
+    expect(bitmaps.view(0).preview).toBeUndefined();
+    const sixth = drawings.find((d) => d.page === 6 && !d.cancelled)!;
+    // Laid out wider, page 6 is drawn again: the first drawing's bitmap, coming in after, is dropped.
+    bitmaps.want(5, 500, 1);
+    expect(sixth.cancelled).toBe(true);
+    const late = fakePicture();
+    sixth.preview!(asBitmap(late), 0.7);
+    expect(late.closed).toBe(true);
+    expect(bitmaps.view(5).preview).toBeUndefined();
+    const current = drawings.at(-1)!;
+    const kept = fakePicture();
+    current.preview!(asBitmap(kept), 0.7);
+    bitmaps.close();
+    expect(kept.closed).toBe(true);
+    expect(bitmaps.view(5).preview).toBeUndefined();
   });
 });

@@ -1,4 +1,18 @@
-import type { Gate, RenderedPage } from './PdfDocument';
+/** A page drawn into a picture file, shown by an image: the browser keeps it as one bitmap, never redrawn. */
+export interface RenderedPage {
+  image: Blob;
+  /** The bitmap's size in pixels. */
+  width: number;
+  height: number;
+  /** The page's width over height. */
+  aspect: number;
+}
+
+/**
+ * Lets a drawing go on (calls `resume`) now or later: a reader drawing on the page's main thread draws
+ * in slices, and a slice held back while the pages move keeps a swipe's frames free of drawing.
+ */
+export type Gate = (resume: () => void) => void;
 
 /** A page's drawn bitmap, as an image address. */
 export interface PageBitmap {
@@ -10,18 +24,34 @@ export interface PageBitmap {
   density: number;
 }
 
-/** What a page shows: its bitmap once drawn, its own shape once known, and whether it failed. */
+/** A drawn bitmap, with its size as drawn (a bitmap handed to a canvas is empty after). */
+export interface DrawnPicture {
+  bitmap: ImageBitmap;
+  width: number;
+  height: number;
+}
+
+/**
+ * What a page shows: its bitmap once drawn, or until its picture file is ready the drawn bitmap itself
+ * (only for a page in view that showed nothing), its own shape once known, and whether it failed.
+ */
 export interface PageView {
   bitmap?: PageBitmap;
+  preview?: DrawnPicture;
   aspect?: number;
   failed: boolean;
 }
 
+/**
+ * Draws a page; `preview`, when given, takes the drawn bitmap as soon as it is drawn, before the
+ * picture file `done` gives is encoded.
+ */
 export type Render = (
   pageNumber: number,
   cssWidth: number,
   density: number,
   gate: Gate,
+  preview?: (picture: ImageBitmap, aspect: number) => void,
 ) => { done: Promise<RenderedPage>; cancel(): void };
 
 interface Wanted {
@@ -123,10 +153,15 @@ export class PageBitmaps {
     this.job = undefined;
     this.held = [];
     this.views.forEach((view, index) => {
-      if (!view.bitmap) return;
-      this.urls.revoke(view.bitmap.url);
+      if (!view.bitmap && !view.preview) return;
+      this.release(view);
       this.set(index, { aspect: view.aspect, failed: view.failed });
     });
+  }
+
+  private release(view: PageView) {
+    if (view.bitmap) this.urls.revoke(view.bitmap.url);
+    view.preview?.bitmap.close();
   }
 
   private readonly gate: Gate = (resume) => {
@@ -167,7 +202,23 @@ export class PageBitmaps {
     const index = this.order().find((i) => this.needsDrawing(i));
     if (index === undefined) return;
     const { cssWidth, density } = this.target(index)!;
-    const drawing = this.render(index + 1, cssWidth, density, this.gate);
+    // The page in view with nothing on it shows its bitmap as soon as it is drawn: the reader waits for
+    // no picture file. Other pages wait for theirs, so the pages a swipe brings in are images.
+    const showEarly = index === this.current && !this.views[index]!.bitmap;
+    const preview = (picture: ImageBitmap, aspect: number) => {
+      const view = this.views[index]!;
+      if (this.job !== started || view.bitmap) {
+        picture.close();
+        return;
+      }
+      view.preview?.bitmap.close();
+      this.set(index, {
+        preview: { bitmap: picture, width: picture.width, height: picture.height },
+        aspect,
+        failed: false,
+      });
+    };
+    const drawing = this.render(index + 1, cssWidth, density, this.gate, showEarly ? preview : undefined);
     const started: Job = { index, cssWidth, density, cancel: drawing.cancel };
     this.job = started;
     drawing.done.then(
@@ -184,19 +235,21 @@ export class PageBitmaps {
           return;
         }
         this.job = undefined;
-        const old = this.views[index]!.bitmap;
+        const old = this.views[index]!;
         this.set(index, {
           bitmap: { url, width: page.width, height: page.height, cssWidth, density },
           aspect: page.aspect,
           failed: false,
         });
-        if (old) this.urls.revoke(old.url);
+        this.release(old);
         this.pump();
       },
       () => {
         if (this.job !== started) return;
         this.job = undefined;
-        this.set(index, { ...this.views[index]!, failed: true });
+        const { preview: shown, ...view } = this.views[index]!;
+        shown?.bitmap.close();
+        this.set(index, { ...view, failed: true });
         this.pump();
       },
     );
@@ -205,8 +258,8 @@ export class PageBitmaps {
   /** Pages farther than `reach` from the one in view give their bitmap's memory back. */
   private releaseFar() {
     this.views.forEach((view, index) => {
-      if (!view.bitmap || Math.abs(index - this.current) <= this.reach) return;
-      this.urls.revoke(view.bitmap.url);
+      if ((!view.bitmap && !view.preview) || Math.abs(index - this.current) <= this.reach) return;
+      this.release(view);
       this.set(index, { aspect: view.aspect, failed: false });
     });
   }

@@ -6,14 +6,12 @@ import {
   type RenderTask,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import type { Gate, RenderedPage } from './PageBitmaps';
+import type { EditionSource, OpenEdition } from './PageDrawer';
+import { drawingScale, safely } from './pageDrawing';
 
 // The worker is one of the app's own built files, never fetched from elsewhere.
 GlobalWorkerOptions.workerSrc = workerUrl;
-
-export type { PDFDocumentProxy };
-
-/** Fonts are never compiled to functions, forms are not run. */
-const safely = { isEvalSupported: false, enableXfa: false, stopAtErrors: true } as const;
 
 /** Opens a document from its bytes. */
 export function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
@@ -21,7 +19,7 @@ export function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
 }
 
 /** The file's reading by ranges, as `RangedFile` gives them. */
-export interface RangeSource {
+interface RangeSource {
   readonly length: number;
   read(begin: number, end: number): Promise<Uint8Array>;
 }
@@ -80,30 +78,10 @@ export async function pageAspect(document: PDFDocumentProxy, pageNumber: number)
   return width / height;
 }
 
-export type RenderPage = typeof renderPage;
-
-/** A page drawn into a picture file, shown by an image: the browser keeps it as one bitmap, never redrawn. */
-export interface RenderedPage {
-  image: Blob;
-  /** The bitmap's size in pixels. */
-  width: number;
-  height: number;
-  /** The page's width over height. */
-  aspect: number;
-}
-
-/**
- * Lets a drawing go on (calls `resume`) now or later: the reader draws in slices, and a slice held back
- * while the pages move keeps a swipe's frames free of drawing.
- */
-export type Gate = (resume: () => void) => void;
-
-/** The longest side a page's bitmap may have, so a deep zoom cannot exhaust the memory of a phone. */
-const maxCanvasSide = 4096;
-
 /**
  * Draws a page at `cssWidth` pixels wide times `density` (screen pixels per CSS pixel, more when zoomed
- * in) into a picture file. Each slice of the drawing passes `gate` first. `cancel` stops a drawing no
+ * in) into a picture file, on the page's main thread. Each slice of the drawing passes `gate` first.
+ * `preview` takes a copy of the drawn bitmap before the file is encoded. `cancel` stops a drawing no
  * longer wanted.
  */
 export function renderPage(
@@ -112,6 +90,7 @@ export function renderPage(
   cssWidth: number,
   density: number,
   gate: Gate,
+  preview?: (picture: ImageBitmap, aspect: number) => void,
 ): { done: Promise<RenderedPage>; cancel(): void } {
   let task: RenderTask | undefined;
   let cancelled = false;
@@ -120,11 +99,8 @@ export function renderPage(
     const page = await document.getPage(pageNumber);
     if (cancelled) throw stopped();
     const base = page.getViewport({ scale: 1 });
-    const scale = Math.min(
-      (cssWidth / base.width) * density,
-      maxCanvasSide / Math.max(base.width, base.height),
-    );
-    const viewport = page.getViewport({ scale });
+    const aspect = base.width / base.height;
+    const viewport = page.getViewport({ scale: drawingScale(base.width, base.height, cssWidth, density) });
     const canvas = globalThis.document.createElement('canvas');
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
@@ -133,6 +109,7 @@ export function renderPage(
       task.onContinue = gate;
       await task.promise;
       if (cancelled) throw stopped();
+      if (preview) preview(await createImageBitmap(canvas), aspect);
       const image = await new Promise<Blob>((resolve, reject) =>
         canvas.toBlob(
           (blob) => (blob ? resolve(blob) : reject(new Error('the page could not be encoded'))),
@@ -140,7 +117,7 @@ export function renderPage(
         ),
       );
       if (cancelled) throw stopped();
-      return { image, width: canvas.width, height: canvas.height, aspect: base.width / base.height };
+      return { image, width: canvas.width, height: canvas.height, aspect };
     } finally {
       canvas.width = 0;
       canvas.height = 0;
@@ -153,4 +130,23 @@ export function renderPage(
       task?.cancel();
     },
   };
+}
+
+/** Opens the edition to be drawn on the page's main thread, where no worker can draw it. */
+export async function openOnPage(source: EditionSource): Promise<OpenEdition> {
+  const document =
+    'bytes' in source
+      ? await openPdf(new Uint8Array(source.bytes))
+      : await openPdfByRanges(source.ranged, source.ranged.initial, source.chunkBytes);
+  try {
+    return {
+      total: document.numPages,
+      aspect: await pageAspect(document, 1),
+      render: (...args) => renderPage(document, ...args),
+      close: () => void document.destroy(),
+    };
+  } catch (error) {
+    void document.destroy();
+    throw error;
+  }
 }

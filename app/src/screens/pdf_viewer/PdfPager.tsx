@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { useDesktopLayout } from '../../utils/DesktopLayout';
 import { Icon } from '../../widgets/Icons';
-import { PageBitmaps, type Render } from './PageBitmaps';
+import { type DrawnPicture, PageBitmaps, type Render } from './PageBitmaps';
 
 /** Pages kept drawn on each side of the one in view: the next two are ready before a swipe reaches them. */
 const drawAhead = 2;
@@ -329,6 +329,7 @@ const PdfPage = memo(function PdfPage({
   const index = number - 1;
   const {
     bitmap,
+    preview,
     aspect: drawnAspect,
     failed,
   } = useSyncExternalStore(bitmaps.subscribe, () => bitmaps.view(index));
@@ -429,11 +430,38 @@ const PdfPage = memo(function PdfPage({
             data-drawn="true"
           />
         )}
+        {!bitmap && preview && <DrawnBitmap picture={preview} label={`Page ${number}`} />}
       </div>
       {failed && <p className="pdf-page__error">Error reading PDF!</p>}
     </div>
   );
 });
+
+/**
+ * A page's bitmap as drawn, shown until its picture file is ready: handed to the canvas as it is, no
+ * copy. The image that follows has the same size and place, so the swap shows nothing move.
+ */
+function DrawnBitmap({ picture, label }: { picture: DrawnPicture; label: string }) {
+  const { bitmap, width, height } = picture;
+  const show = useCallback(
+    (canvas: HTMLCanvasElement | null) => {
+      // A bitmap is handed over once (it is empty after), so a second call keeps what the canvas has.
+      if (canvas && bitmap.width > 0) canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+    },
+    [bitmap],
+  );
+  return (
+    <canvas
+      ref={show}
+      className="pdf-page__image"
+      role="img"
+      aria-label={label}
+      width={width}
+      height={height}
+      data-drawn="true"
+    />
+  );
+}
 
 /**
  * Two fingers zoom about their midpoint and move the page; one finger moves a zoomed page (or a page
