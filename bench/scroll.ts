@@ -6,7 +6,6 @@
 // The floor is a frameworkless virtual list of the rows the app drew; the two take their passes in turns.
 import { loadavg } from 'node:os';
 import type { CDPSession, Page, Route } from 'playwright-core';
-import { skipSignIn } from './support/app.js';
 import { flag, option } from './support/args.js';
 import { builtApp } from './support/build.js';
 import { launchChromium, phoneContext } from './support/chromium.js';
@@ -37,9 +36,13 @@ const lists: PagedList[] = [
   {
     name: 'section',
     api: /\/api\/mobile\/v3\/news\/category\/\d+$/,
+    // Tapped, as on a phone: a mouse left over the list makes the browser test hover again on every
+    // scroll, which the floor, never touched by a mouse, does not pay.
     async open(page) {
-      await skipSignIn(page);
-      await page.getByRole('tab', { name: 'Chanchinthar', exact: true }).click();
+      const skip = page.getByRole('button', { name: 'Skip', exact: true });
+      await skip.waitFor({ state: 'visible', timeout: 30_000 });
+      await skip.tap();
+      await page.getByRole('tab', { name: 'Chanchinthar', exact: true }).tap();
     },
     scroller: '#home-tab-panel-1 .refresh__scroll',
     rows: '#home-tab-panel-1 .virtual-list__row',
