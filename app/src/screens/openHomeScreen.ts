@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { AppNavigator, type NavigateOptions } from '../utils/AppNavigator';
 import { askForHomeFeed } from './homeFeedAhead';
 import { Navigation } from './Navigation';
@@ -17,8 +18,9 @@ export async function openHomeScreen(options: Omit<NavigateOptions, 'replace'> =
   await Promise.race([settled, new Promise<void>((done) => (timer = setTimeout(done, feedWaitMs)))]);
   clearTimeout(timer);
   const home = await Navigation.screen('home', {});
-  // Built in one pass, not in a transition: sliced into interruptible chunks, a slow phone spent nearly as
-  // long again on the gaps between them, and a store that changed before the last chunk (a later answer)
-  // made React build the whole screen a second time.
-  void AppNavigator.navigate(home, { ...options, replace: true });
+  // Built in a transition: React yields to the browser between components instead of holding the main
+  // thread for the whole screen, so a tap during the build is answered at once.
+  startTransition(() => {
+    void AppNavigator.navigate(home, { ...options, replace: true });
+  });
 }
