@@ -1,26 +1,13 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { type LongListProps, listEndSlack } from './longList';
 import { RowRecycler, type RowSlots } from './RowRecycler';
 import { useEndInView } from './usePageAtEnd';
 import './VirtualListWidget.css';
 
-interface RecycledListWidgetProps<R> {
-  items: readonly R[];
-  /** The element that scrolls; the list is part of its content, not a scroller of its own. */
-  scrollRef: RefObject<HTMLElement | null>;
+interface RecycledListWidgetProps<R> extends LongListProps<R> {
   /** Builds and fills the row elements; kept for the list's life (a new value is not taken). */
   slots: RowSlots<R>;
-  /** A row's expected height; rows are measured once drawn, so a close guess is enough. */
-  estimateSize: (index: number) => number;
-  gap?: number;
-  overscan?: number;
-  className?: string;
-  footer?: ReactNode;
-  /** Called when the very end of the list comes into view, and again after every change of `items` while it is. */
-  onEndReached?: () => void;
 }
-
-/** Margin of the end check, so sub-pixel scroll offsets still count as the end. */
-const endSlack = '0px 0px 2px 0px';
 
 /**
  * A long list whose rows are recycled: React draws the list's box once, and a `RowRecycler` fills a
@@ -84,7 +71,7 @@ export function RecycledListWidget<R>({
     recycler.current?.setItems(items);
   }, [items]);
 
-  useEndInView(scrollRef, end, items, onEndReached, endSlack);
+  useEndInView(scrollRef, end, items, onEndReached, listEndSlack);
 
   return (
     <div

@@ -9,43 +9,23 @@ import {
   type Key,
   memo,
   type ReactNode,
-  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { type LongListProps, listEndSlack } from './longList';
 import { useEndInView } from './usePageAtEnd';
 import './VirtualListWidget.css';
 
-interface VirtualListWidgetProps<T> {
-  items: readonly T[];
-  /** The element that scrolls; the list is part of its content, not a scroller of its own. */
-  scrollRef: RefObject<HTMLElement | null>;
+interface VirtualListWidgetProps<T> extends LongListProps<T> {
   /** Draws one row; keep it stable (module level or memoised) so rows already drawn are not redrawn. */
   renderItem: (item: T, index: number) => ReactNode;
   getKey: (item: T, index: number) => Key;
-  /** A row's expected height; rows are measured once drawn, so a close guess is enough. */
-  estimateSize: (index: number) => number;
-  /** Space between rows. */
-  gap?: number;
-  /** Rows drawn beyond each edge of the view. */
-  overscan?: number;
-  className?: string;
-  /** After the rows, inside the list's box (a progress row, say). */
-  footer?: ReactNode;
-  /**
-   * Called when the very end of the list comes into view, and again after every change of `items`
-   * while it is still in view (a page too short to scroll is at its end already).
-   */
-  onEndReached?: () => void;
 }
 
 type Sizer = ReactVirtualizer<HTMLElement, HTMLElement>;
-
-/** Margin of the end check, so sub-pixel scroll offsets still count as the end. */
-const endSlack = '0px 0px 2px 0px';
 
 /**
  * A long list that keeps only the rows near the view in the DOM. Rows keep list semantics (with their
@@ -134,7 +114,7 @@ export function VirtualListWidget<T>({
     );
   }, [scrollRef, viewFound]);
 
-  useEndInView(scrollRef, end, items, onEndReached, endSlack);
+  useEndInView(scrollRef, end, items, onEndReached, listEndSlack);
 
   // Stable, so that a render (every change of the drawn range) does not hand the list over again: each
   // hand-over rewrites the list's height and every drawn row's place.
