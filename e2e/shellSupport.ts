@@ -112,7 +112,14 @@ export const tabPanel = (page: Page, index: number) => page.locator(`#home-tab-p
 
 /** A touch pull-down over the element, as a reader pulls to refresh. */
 export async function pullToRefresh(page: Page, selector: string): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
+  // The box is read once it holds still: a tab still sliding in would take the touches on its neighbour.
+  let box = (await page.locator(selector).boundingBox())!;
+  for (let tries = 0; tries < 50; tries++) {
+    await framesDrawn(page);
+    const now = (await page.locator(selector).boundingBox())!;
+    if (now.x === box.x && now.y === box.y) break;
+    box = now;
+  }
   const x = box.x + box.width / 2;
   const startY = box.y + 40;
   const session = await page.context().newCDPSession(page);
