@@ -36,13 +36,16 @@ export function picturePreloads(
 /** The id the app looks for (`webReader/laterHeadLinks.ts`). */
 export const LATER_HEAD_LINKS_ID = 'later-head-links';
 
-/** index.html's icons and manifest: what the browser chrome and installing need, not the first screen. */
-const HEAD_ICON_LINKS = /<link\b[^>]*\brel="(?:icon|manifest|apple-touch-icon)"[^>]*>\s*/g;
+/**
+ * index.html's manifest and home-screen icon: what installing needs, not the first screen. (The tab's
+ * icon stays: without one the browser asks for /favicon.ico, which is not there.)
+ */
+const HEAD_ICON_LINKS = /<link\b[^>]*\brel="(?:manifest|apple-touch-icon)"[^>]*>\s*/g;
 
 /**
- * Moves the page's icons and manifest into an inert template, which the app puts back in the head once
- * its first screen after the splash is drawn: fetched during the splash, they would take a share of the
- * connection from what that screen needs.
+ * Moves the page's manifest and home-screen icon into an inert template, which the app puts back in the
+ * head once its first screen after the splash is drawn: fetched during the splash, they would take a
+ * share of the connection from what that screen needs.
  */
 export function iconsAfterFirstScreen(page: string): string {
   const links = page.match(HEAD_ICON_LINKS);
