@@ -1,3 +1,5 @@
+import { afterFrameShown } from '../utils/afterNextPaint';
+
 /*
  * The moment the screen after the splash is on screen: work that the first screen does not need (the
  * web reader's offline copy, which downloads the whole build) waits for it, so that it never competes
@@ -14,7 +16,7 @@ export function whenFirstScreenDrawn(latestMs = 10_000): Promise<void> {
   return Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, latestMs))]);
 }
 
-/** Called by the splash once it has handed over: settles after the next frame has been drawn. */
+/** Called by the splash once it has handed over: settles once the next frame is on screen. */
 export function firstScreenShown(): void {
-  requestAnimationFrame(() => setTimeout(drawn, 0));
+  afterFrameShown(drawn, 10_000);
 }
