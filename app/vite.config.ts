@@ -63,7 +63,9 @@ const sourceFile = (path: string) => fileURLToPath(new URL(`.${path}`, import.me
 /**
  * Groups each start screen's code, with every module only it imports statically, into one file, and what
  * the home and the reading screens share into one more, so that a start loads a handful of files instead
- * of a waterfall of small ones. Modules the entry imports stay in it; all else is split as before.
+ * of a waterfall of small ones. Modules the entry imports stay in it, and so do the few that the sign-in
+ * screen shares with the others (the toast, the spinner, the dialog frame: about 2 kB in all), which as
+ * files of their own cost every start four scripts and three stylesheets. All else is split as before.
  */
 function startScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
   let screensOf: Map<string, Set<string>> | undefined;
@@ -93,7 +95,7 @@ function startScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
     if (!screens) return null;
     if (screens.has(entry)) return 'index';
     if (screens.size === 1) return [...screens][0];
-    return screens.has('LoginScreen') ? null : sharedScreenParts;
+    return screens.has('LoginScreen') ? 'index' : sharedScreenParts;
   };
 }
 

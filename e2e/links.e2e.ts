@@ -109,3 +109,45 @@ test("a signed-in reader's link draws the item first, then builds home under it 
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
 });
+
+test("a link's reading screen is drawn first with its text and top picture; the rest is fetched once it is on screen", async ({
+  page,
+  request,
+}) => {
+  const item = await findItem(request, (i) => withPicture(i) && (i.images?.length ?? 0) > 1);
+  const address = `/${item.category!.name.toLowerCase()}/${item.id}`;
+  // What the reading screen asks for in the commit that first puts its title in the page.
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      const title = document.querySelector('.news-detail__title');
+      if (!title) return;
+      observer.disconnect();
+      const screen = title.closest('.news-detail')!;
+      const slides = [...screen.querySelectorAll('.picture-carousel__slide')];
+      (window as unknown as { atFirstCommit: object }).atFirstCommit = {
+        slides: slides.length,
+        topPicture: slides[0]?.querySelector('img[src]') !== null,
+        otherPictures: slides.slice(1).filter((slide) => slide.querySelector('img[src]')).length,
+        bodyPicturesWithSource: screen.querySelectorAll('.news-detail__lead img[src], .html-body img[src]')
+          .length,
+        manifest: document.querySelector('link[rel="manifest"]') !== null,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const user = { id: 5, email: 'reader@korelidan.test', mobile_number: null, token: 'stored-token' };
+  await openWithStoredUser(page, { ...user, role: { id: 3, name: 'Subscriber' } }, address);
+  await expect(page.getByRole('heading', { name: item.title })).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => (window as unknown as { atFirstCommit: object }).atFirstCommit)).toEqual({
+    slides: item.images!.length,
+    topPicture: true,
+    otherPictures: 0,
+    bodyPicturesWithSource: 0,
+    manifest: false,
+  });
+  // Then every picture and the manifest come.
+  const screen = page.locator('.news-detail');
+  await expect(screen.locator('.picture-carousel__slide img[src]')).toHaveCount(item.images!.length);
+  await expect(screen.locator('.news-detail__lead img:not([src]), .html-body img:not([src])')).toHaveCount(0);
+  await expect(page.locator('head link[rel="manifest"]')).toHaveCount(1);
+  await expect(page.locator('#later-head-links')).toHaveCount(0);
+});

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   API,
   demoReader,
@@ -17,15 +17,53 @@ const storedUser = (token: string | null, roleId = 3): StoredUser => ({
 });
 
 test.describe('splash', () => {
-  test('shows the masthead and the version for about a second, then the sign-in screen', async ({ page }) => {
-    const started = Date.now();
+  /** When the splash (drawn by the page itself, before any script) starts leaving: gone, or inert under its successor. */
+  const watchSplash = (page: Page) =>
+    page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        const splash = document.querySelector('.splash');
+        if (document.readyState !== 'loading' && (!splash || splash.closest('[inert]'))) {
+          (window as unknown as { splashGone: number }).splashGone = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
+    });
+  const splashTimes = (page: Page) =>
+    page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? Number.NaN,
+      gone: (window as unknown as { splashGone?: number }).splashGone ?? Number.NaN,
+    }));
+
+  test('shows the masthead and the version for a second from its first paint, then the sign-in screen', async ({
+    page,
+  }) => {
+    await watchSplash(page);
     await page.goto('/');
     const splash = page.locator('.splash');
     await expect(splash.getByRole('img', { name: 'Korelidan' })).toBeVisible();
     await expect(splash).toContainText(/^v\d+\.\d+\.\d+$/);
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     await expect(splash).toHaveCount(0);
+    const { painted, gone } = await splashTimes(page);
+    expect(painted).toBeGreaterThan(0);
+    // The reader sees it for the whole second, counted from its first paint (timer clocks are coarse).
+    expect(gone - painted).toBeGreaterThanOrEqual(999);
+  });
+
+  test("the app's code arriving late does not hold the splash up for a second more", async ({ page }) => {
+    await watchSplash(page);
+    // The app's code comes 800 ms after the static splash is on screen.
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expect(page.locator('.splash')).toHaveCount(0);
+    const { painted, gone } = await splashTimes(page);
+    expect(gone - painted).toBeGreaterThanOrEqual(999);
+    // Counted from the app's start it would stand for 800 ms + 1 s at least.
+    expect(gone - painted).toBeLessThan(1700);
   });
 
   test('the splash is in the page before any script runs', async ({ browser }) => {

@@ -14,6 +14,7 @@ import { ThemeMode } from './theme/ThemeMode';
 import { FirebaseRemoteConfigUtils } from './utils/FirebaseRemoteConfigUtils';
 import { Logger } from './utils/Logger';
 import { whenIdle } from './utils/whenIdle';
+import { putBackLaterHeadLinks } from './webReader/laterHeadLinks';
 
 export interface StartUpPorts {
   cloud: CloudProject;
@@ -100,4 +101,5 @@ function startWebReaderWorker(): void {
 if (import.meta.env.MODE !== 'test') {
   void main();
   startWebReaderWorker();
+  void whenFirstScreenDrawn().then(() => putBackLaterHeadLinks());
 }

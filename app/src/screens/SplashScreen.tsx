@@ -12,6 +12,7 @@ import { openLaunchItem } from './launchItem';
 import { askForLaunchItem, peekLaunchItem } from './launchItemRequest';
 import { Navigation } from './Navigation';
 import { openHomeScreen } from './openHomeScreen';
+import { splashWaitMs } from './splashClock';
 
 export const splashDurationMs = 1000;
 
@@ -52,7 +53,7 @@ export async function startsAtHome({
 }
 
 /**
- * The masthead and the version for one second, then home or sign-in, replacing this screen so that back
+ * The masthead and the version for one second from the static splash's first paint, then home or sign-in, replacing this screen so that back
  * never returns to it. Its markup and styles are those of the static splash in index.html.
  */
 export function SplashScreen() {
@@ -90,7 +91,7 @@ export function SplashScreen() {
           void AppNavigator.navigate(login, { replace: true, routeName: 'login', animation: 'fade' });
       }
       firstScreenShown();
-    }, splashDurationMs);
+    }, splashWaitMs(splashDurationMs));
     return () => {
       alive = false;
       clearTimeout(timer);

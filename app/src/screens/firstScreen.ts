@@ -1,3 +1,5 @@
+import { afterFrameShown } from '../utils/afterNextPaint';
+
 /*
  * The moment the screen after the splash is on screen: work that the first screen does not need (the
  * web reader's offline copy, which downloads the whole build) waits for it, so that it never competes
@@ -20,7 +22,7 @@ export function whenFirstScreenDrawn(latestMs = 10_000): Promise<void> {
  */
 export const firstScreenSettleMs = 3000;
 
-/** Called by the splash once it has handed over: settles a while after the next frame has been drawn. */
+/** Called by the splash once it has handed over: settles a while after the next frame is on screen. */
 export function firstScreenShown(): void {
-  requestAnimationFrame(() => setTimeout(drawn, firstScreenSettleMs));
+  afterFrameShown(() => setTimeout(drawn, firstScreenSettleMs), 10_000);
 }

@@ -3,7 +3,7 @@ import type { News } from '../models/News';
 import { launchAddress } from '../platform/links/launchAddress';
 import { NewsRepository } from '../repository/NewsRepository';
 import { DynamicLinkBuilder } from '../utils/DynamicLinkBuilder';
-import { fullWidthSizes, ImageUtils, leadSizes } from '../utils/ImageUtils';
+import { fullWidthSizes, ImageUtils } from '../utils/ImageUtils';
 import { registry } from '../utils/ServiceRegistry';
 import { preloadHtmlRenderer } from '../widgets/html/htmlRendererModule';
 import type { DestinationName } from './Navigation';
@@ -66,16 +66,14 @@ export function askForLaunchItem(
  * at the width the screen will pick: the screen's picture then finds it in the browser's cache.
  */
 function preloadTopPicture(item: News, head: HTMLElement | null = document.head): void {
-  // Only the news reading screen (types 0, 4 and 5) opens with its pictures across the top, and its
-  // lead picture under the title.
+  // Only the news reading screen (types 0, 4 and 5) opens with its pictures across the top; the lead
+  // picture under the title waits for the screen's first frame.
   if (!head || ![0, 4, 5].includes(item.type ?? 1)) return;
   const top = item.images?.[0]?.path;
-  const lead = item.getBodyImage()?.path;
   if (top) preloadPicture(head, top, fullWidthSizes, 'high');
-  if (lead && lead !== top) preloadPicture(head, lead, leadSizes, 'auto');
 }
 
-function preloadPicture(head: HTMLElement, path: string, sizes: string, priority: 'high' | 'auto'): void {
+function preloadPicture(head: HTMLElement, path: string, sizes: string, priority: 'high'): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './afterNextPaint';
+import { afterFrameShown, afterNextPaint } from './afterNextPaint';
 
 describe('work put off until the next frame is drawn', () => {
   beforeEach(() =>
@@ -48,6 +48,28 @@ describe('work put off until the next frame is drawn', () => {
     cancel();
     vi.advanceTimersByTime(5000);
     vi.advanceTimersToNextFrame();
+    expect(work).not.toHaveBeenCalled();
+  });
+
+  it('waits for the frame after the next one to show what that one drew', () => {
+    const work = vi.fn();
+    afterFrameShown(work);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('never runs once cancelled between the two frames', () => {
+    const work = vi.fn();
+    const cancel = afterFrameShown(work);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    cancel();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(5000);
     expect(work).not.toHaveBeenCalled();
   });
 });

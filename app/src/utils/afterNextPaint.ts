@@ -27,3 +27,19 @@ export function afterNextPaint(work: () => void, latestMs = 1000): () => void {
     cancel();
   };
 }
+
+/**
+ * Runs `work` once the next frame is on screen, not only drawn: after the frame that follows it. A frame
+ * drawn on the main thread reaches the screen a moment later (raster, compositing), and what starts in
+ * between (a picture's or a font's request) would count as part of that frame's load.
+ */
+export function afterFrameShown(work: () => void, latestMs = 1000): () => void {
+  let cancelSecond = () => {};
+  const cancelFirst = afterNextPaint(() => {
+    cancelSecond = afterNextPaint(work, latestMs);
+  }, latestMs);
+  return () => {
+    cancelFirst();
+    cancelSecond();
+  };
+}

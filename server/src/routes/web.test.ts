@@ -151,9 +151,11 @@ describe('web pages', () => {
     const dist = server.settings.appDist;
     const font = (name: string) =>
       `<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/${name}.woff2" />`;
+    const icons =
+      '<link rel="icon" href="/assets/images/thumbnail_square.jpg" />\n    <link rel="manifest" href="/manifest.webmanifest" />\n    <link rel="apple-touch-icon" href="/icons/icon-192.png" />';
     writeFileSync(
       `${dist}/index.html`,
-      `<!doctype html><head><title>Korelidan</title>\n${font('anton-latin-400-normal-Ab1')}\n${font('source-sans-pro-latin-400-normal-Cd2')}\n</head><div id="root"></div>`,
+      `<!doctype html><head><title>Korelidan</title>\n${icons}\n${font('anton-latin-400-normal-Ab1')}\n${font('source-sans-pro-latin-400-normal-Cd2')}\n</head><div id="root"></div>`,
     );
     writeFileSync(
       `${dist}/reading-screen-files.json`,
@@ -174,6 +176,14 @@ describe('web pages', () => {
       expect(news).not.toContain('anton-');
       expect(news).toContain('source-sans-pro-latin-400-normal-Cd2');
       expect(news).not.toContain('ReadingScreens-z.css');
+      // Its manifest and home-screen icon wait in an inert template for the app to put them back; the
+      // tab's icon stays, or the browser would ask for a /favicon.ico that is not there.
+      expect(news).toContain(
+        '<link rel="icon" href="/assets/images/thumbnail_square.jpg" />\n    <template id="later-head-links"><link rel="manifest" href="/manifest.webmanifest" /><link rel="apple-touch-icon" href="/icons/icon-192.png" /></template>',
+      );
+      expect(news.replace(/<template[\s\S]*<\/template>/, '')).not.toMatch(
+        /rel="(manifest|apple-touch-icon)"/,
+      );
       // An editorial's screen has an app-bar title: the display font stays.
       const editorial = head(await pageAt('/editorial/140'));
       expect(editorial).toContain(code);
@@ -181,6 +191,7 @@ describe('web pages', () => {
       // Home starts with home's code.
       const home = await pageAt('/');
       expect(home).not.toContain('modulepreload');
+      expect(home).toContain(icons);
       expect(home).toContain('anton-latin-400-normal-Ab1');
       // A build without the list (or with a broken one) still serves the page.
       writeFileSync(`${dist}/reading-screen-files.json`, '{"scripts": [');

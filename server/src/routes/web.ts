@@ -8,9 +8,8 @@ import { notFound } from '../http/errors.js';
 import { appPolicy } from '../http/securityHeaders.js';
 import { PICTURE_SIZES, SMALL_PICTURE_WIDTH } from '../media/pictures.js';
 
-/** How the reading screen draws its top picture (across the screen) and its lead picture (the column). */
+/** How the reading screen draws its top picture (across the screen). */
 const TOP_SIZES = '(min-width: 1000px) 960px, 100vw';
-const LEAD_SIZES = '(min-width: 1000px) 960px, calc(100vw - 20px)';
 const NEWS_TYPES = new Set([0, 4, 5]);
 
 const attribute = (value: string) =>
@@ -32,6 +31,32 @@ export function picturePreloads(
       return `<link rel="preload" as="image" href="${attribute(medium)}" imagesrcset="${attribute(srcset)}" imagesizes="${attribute(sizes)}"${high ? ' fetchpriority="high"' : ''} />`;
     })
     .join('');
+}
+
+/** The id the app looks for (`webReader/laterHeadLinks.ts`). */
+export const LATER_HEAD_LINKS_ID = 'later-head-links';
+
+/**
+ * index.html's manifest and home-screen icon: what installing needs, not the first screen. (The tab's
+ * icon stays: without one the browser asks for /favicon.ico, which is not there.)
+ */
+const HEAD_ICON_LINKS = /<link\b[^>]*\brel="(?:manifest|apple-touch-icon)"[^>]*>\s*/g;
+
+/**
+ * Moves the page's manifest and home-screen icon into an inert template, which the app puts back in the
+ * head once its first screen after the splash is drawn: fetched during the splash, they would take a
+ * share of the connection from what that screen needs.
+ */
+export function iconsAfterFirstScreen(page: string): string {
+  const links = page.match(HEAD_ICON_LINKS);
+  if (!links) return page;
+  const template = `<template id="${LATER_HEAD_LINKS_ID}">${links.map((link) => link.trim()).join('')}</template>`;
+  let placed = false;
+  return page.replace(HEAD_ICON_LINKS, () => {
+    if (placed) return '';
+    placed = true;
+    return template;
+  });
 }
 
 /** index.html's preload of the display font ("Anton"), as the build names its file. */
@@ -99,6 +124,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
     // The display font only titles app bars and home's headings: a reading screen under its pictures
     // draws none, so its file would only take bandwidth from what that screen needs.
     if (withoutDisplayFont) page = page.replace(DISPLAY_FONT_PRELOAD, '');
+    page = iconsAfterFirstScreen(page);
     const html = page.replace(/<\/head>|<div id="root">/, (place) => `${hints}${place}`);
     return reply.type('text/html; charset=utf-8').send(html);
   };
@@ -112,10 +138,8 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: AppContext) {
   const newsHints = (item: ReturnType<typeof newsItem>) => {
     if (!item) return '';
     const top = (item.images as { path?: string }[] | undefined)?.[0]?.path;
-    const lead = (item.body_image as { path?: string }[] | undefined)?.[0]?.path;
-    const pictures = [];
-    if (top) pictures.push({ path: top, sizes: TOP_SIZES, high: true });
-    if (lead && lead !== top) pictures.push({ path: lead, sizes: LEAD_SIZES, high: false });
+    // The lead picture under the title waits for the screen's first frame, like the carousel's others.
+    const pictures = top ? [{ path: top, sizes: TOP_SIZES, high: true }] : [];
     // From the page's own origin, which the app takes its pictures from unless its build says otherwise.
     return picturePreloads('', pictures);
   };

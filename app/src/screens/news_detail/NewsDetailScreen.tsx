@@ -4,6 +4,7 @@ import { DateUtils } from '../../utils/DateUtils';
 import { DynamicLinkBuilder } from '../../utils/DynamicLinkBuilder';
 import { ImageUtils, leadSizes } from '../../utils/ImageUtils';
 import { useEscapeCloses } from '../../utils/useEscapeCloses';
+import { useFirstFrameDrawn } from '../../utils/useFirstFrameDrawn';
 import { BackAppBar, BackButton } from '../../widgets/BackAppBar';
 import type { BodyHooks } from '../../widgets/html/BodyHooks';
 import { HtmlBodyWidget } from '../../widgets/html/HtmlBodyWidget';
@@ -36,6 +37,9 @@ export function NewsDetailScreen({ news }: { news: News }) {
   const sectionName = news.category?.name;
   const bodyImage = news.getBodyImage();
   const floating = useFloatingBar(scroller, header, hasPictures);
+  // The pictures out of view (the carousel's others, the lead picture) are fetched once the screen's
+  // first frame is drawn: its text, top picture and code come first.
+  const drawn = useFirstFrameDrawn();
 
   const hooks = useMemo<BodyHooks>(
     () => ({
@@ -58,7 +62,7 @@ export function NewsDetailScreen({ news }: { news: News }) {
             <BackAppBar />
           </div>
           <div ref={header} className="news-detail__header">
-            <PictureCarousel images={images} onOpen={openViewer} />
+            <PictureCarousel images={images} onOpen={openViewer} othersShown={drawn} />
             <BackButton className="news-detail__header-back" />
           </div>
         </>
@@ -82,6 +86,7 @@ export function NewsDetailScreen({ news }: { news: News }) {
         {bodyImage && (
           <LeadPicture
             path={bodyImage.path ?? ''}
+            fetched={drawn}
             onOpen={() => void Navigation.open('imageViewer', { images: news.bodyImages ?? [] })}
           />
         )}
@@ -91,7 +96,7 @@ export function NewsDetailScreen({ news }: { news: News }) {
   );
 }
 
-function LeadPicture({ path, onOpen }: { path: string; onOpen: () => void }) {
+function LeadPicture({ path, fetched, onOpen }: { path: string; fetched: boolean; onOpen: () => void }) {
   const [loaded, setLoaded] = useState(false);
   const url = ImageUtils.getFullImage(path);
   // A server without the small size still gives the picture itself.
@@ -112,9 +117,10 @@ function LeadPicture({ path, onOpen }: { path: string; onOpen: () => void }) {
       </span>
       <img
         className={loaded ? 'news-detail__lead-img news-detail__lead-img--loaded' : 'news-detail__lead-img'}
-        src={picture}
-        srcSet={sized ? ImageUtils.fullWidthSrcSet(path) : undefined}
-        sizes={sized ? leadSizes : undefined}
+        // Until fetched, the box keeps its place by its width and height.
+        src={fetched ? picture : undefined}
+        srcSet={fetched && sized ? ImageUtils.fullWidthSrcSet(path) : undefined}
+        sizes={fetched && sized ? leadSizes : undefined}
         width={960}
         height={540}
         alt=""

@@ -12,10 +12,12 @@ interface PictureCarouselProps {
   images: readonly Image[];
   /** Called with the current, possibly fractional, page position when the carousel is tapped. */
   onOpen: (position: number) => void;
+  /** False keeps the pictures after the first unfetched (their slides stay empty, out of view). */
+  othersShown?: boolean;
 }
 
 /** One page per picture, with expanding dots when there are two or more. */
-export function PictureCarousel({ images, onOpen }: PictureCarouselProps) {
+export function PictureCarousel({ images, onOpen, othersShown = true }: PictureCarouselProps) {
   const [emblaRef, api] = useEmblaCarousel({ loop: false, align: 'start', containScroll: false });
   const [viewportNode, setViewportNode] = useState<HTMLDivElement | null>(null);
   const viewport = useCallback(
@@ -92,16 +94,18 @@ export function PictureCarousel({ images, onOpen }: PictureCarouselProps) {
                 tabIndex={i === page ? 0 : -1}
                 onClick={() => onOpen(position())}
               >
-                <MBlurHashWidget
-                  hash={image.hash}
-                  url={ImageUtils.getFullImage(image.path ?? '')}
-                  srcSet={ImageUtils.fullWidthSrcSet(image.path)}
-                  sizes={fullWidthSizes}
-                  width={960}
-                  height={540}
-                  // The first picture is the screen's largest: fetched at once, ahead of everything else.
-                  priority={i === 0}
-                />
+                {i === 0 || othersShown ? (
+                  <MBlurHashWidget
+                    hash={image.hash}
+                    url={ImageUtils.getFullImage(image.path ?? '')}
+                    srcSet={ImageUtils.fullWidthSrcSet(image.path)}
+                    sizes={fullWidthSizes}
+                    width={960}
+                    height={540}
+                    // The first picture is the screen's largest: fetched at once, ahead of everything else.
+                    priority={i === 0}
+                  />
+                ) : null}
               </button>
             </div>
           ))}

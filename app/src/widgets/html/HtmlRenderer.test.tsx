@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import type { BodyHooks } from './BodyHooks';
@@ -50,11 +50,13 @@ describe('the element hook', () => {
       '<img src="/image/image-medium/b.jpg">',
       `${config.apiBaseUrl}/image/image-medium/b.jpg`,
     ],
-  ])('shows %s with a "src" as a picture of that address', (_, html, address) => {
+  ])('shows %s with a "src" as a picture of that address', async (_, html, address) => {
     const body = show(html, { pictures: true });
     const pictures = body.querySelectorAll('img');
     expect(pictures).toHaveLength(1);
-    expect(pictures[0].getAttribute('src')).toBe(address);
+    // A picture is fetched once the body is on screen, not with its first frame.
+    expect(pictures[0].getAttribute('src')).toBeNull();
+    await waitFor(() => expect(pictures[0].getAttribute('src')).toBe(address));
     expect(body.querySelector('iframe')).toBeNull();
     expect(body.querySelector('[role="progressbar"]')).not.toBeNull();
   });
@@ -134,12 +136,14 @@ describe('the link hook', () => {
     expect(body.innerHTML).not.toContain('outside.example');
   });
 
-  it('keeps every link inert in a view without the hook, with its text and pictures', () => {
+  it('keeps every link inert in a view without the hook, with its text and pictures', async () => {
     const body = show('<a href="https://news.example/"><img src="https://pics.example/a.jpg">go</a>', {
       pictures: true,
     });
     expect(body.querySelector('a')).toBeNull();
-    expect(body.querySelector('img')?.getAttribute('src')).toBe('https://pics.example/a.jpg');
+    await waitFor(() =>
+      expect(body.querySelector('img')?.getAttribute('src')).toBe('https://pics.example/a.jpg'),
+    );
     expect(body.textContent).toBe('go');
   });
 });

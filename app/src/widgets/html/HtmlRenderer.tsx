@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions } from 'html-react-parser';
 import { type MouseEvent, useMemo, useState } from 'react';
 import { config } from '../../config';
+import { useFirstFrameDrawn } from '../../utils/useFirstFrameDrawn';
 import { useOfflinePicture } from '../../utils/useOfflinePicture';
 import { CircularProgress } from '../CircularProgress';
 import { type BodyHooks, webAddress } from './BodyHooks';
@@ -82,11 +83,13 @@ export default function HtmlRenderer({ html, hooks }: { html: string; hooks: Bod
 function BodyPicture({ url, alt }: { url: string; alt: string }) {
   const [loaded, setLoaded] = useState(false);
   const [picture, recover] = useOfflinePicture(url);
+  // Fetched once the body is on screen: its text comes first.
+  const shown = useFirstFrameDrawn();
   return (
     <span className="html-body__picture">
       {!loaded && <CircularProgress className="html-body__picture-progress" label="Loading picture" />}
       <img
-        src={picture}
+        src={shown ? picture : undefined}
         alt={alt}
         loading="lazy"
         decoding="async"
