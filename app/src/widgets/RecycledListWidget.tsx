@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { type LongListProps, listEndSlack } from './longList';
 import { RowRecycler, type RowSlots } from './RowRecycler';
 import { useEndInView } from './usePageAtEnd';
+import { watchScroll } from './watchScroll';
 import './VirtualListWidget.css';
 
 interface RecycledListWidgetProps<R> extends LongListProps<R> {
@@ -50,11 +51,10 @@ export function RecycledListWidget<R>({
       scrollMargin,
     });
     recycler.current = next;
-    const onScroll = () => next.update();
-    view.addEventListener('scroll', onScroll, { passive: true });
+    const unwatch = watchScroll(view, (top) => next.scrolledTo(top));
     next.setItems(rows);
     stop.current = () => {
-      view.removeEventListener('scroll', onScroll);
+      unwatch();
       next.destroy();
       recycler.current = null;
     };
