@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { type LongListProps, listEndSlack } from './longList';
 import { RowRecycler, type RowSlots } from './RowRecycler';
 import { useEndInView } from './usePageAtEnd';
-import { watchScroll } from './watchScroll';
+import { endScrollsAtWatchers, watchScroll } from './watchScroll';
 import './VirtualListWidget.css';
 
 interface RecycledListWidgetProps<R> extends LongListProps<R> {
@@ -52,8 +52,11 @@ export function RecycledListWidget<R>({
     });
     recycler.current = next;
     const unwatch = watchScroll(view, (top) => next.scrolledTo(top));
+    // The rows are drawn outside React and the view's other parts watch it too: React need not hear it.
+    const stopEnding = endScrollsAtWatchers(view);
     next.setItems(rows);
     stop.current = () => {
+      stopEnding();
       unwatch();
       next.destroy();
       recycler.current = null;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { watchScroll } from './watchScroll';
+import { endScrollsAtWatchers, watchScroll } from './watchScroll';
 
 /** A view whose offset counts its reads, and which counts its scroll listeners. */
 function view() {
@@ -57,4 +57,34 @@ describe('watchScroll', () => {
     expect(watcher).toHaveBeenLastCalledWith(40);
     expect(added).toHaveBeenCalledTimes(2);
   });
+});
+
+it('ends a view’s scrolls with its watchers, once each, before a root listening above it, until stopped', () => {
+  const { element, scrollTo } = view();
+  // Stands in for React's root, which listens for every scroll in the capture phase.
+  const root = document.createElement('div');
+  const seenAtRoot: number[] = [];
+  root.addEventListener('scroll', () => seenAtRoot.push(element.scrollTop), true);
+  root.append(element);
+  document.body.append(root);
+  try {
+    const seen: number[] = [];
+    watchScroll(element, (top) => seen.push(top));
+    const stop = endScrollsAtWatchers(element);
+    scrollTo(50);
+    expect(seen).toEqual([50]);
+    expect(seenAtRoot).toEqual([]);
+    stop();
+    stop();
+    scrollTo(60);
+    expect(seen).toEqual([50, 60]);
+    expect(seenAtRoot).toEqual([60]);
+    // Another view of the page is left alone.
+    const other = document.createElement('div');
+    root.append(other);
+    other.dispatchEvent(new Event('scroll'));
+    expect(seenAtRoot).toHaveLength(2);
+  } finally {
+    root.remove();
+  }
 });
