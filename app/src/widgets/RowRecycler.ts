@@ -200,7 +200,8 @@ export class RowRecycler<R> {
         slot.bind(row, index);
         const element = slot.element;
         element.setAttribute('aria-posinset', String(index + 1));
-        element.setAttribute('aria-setsize', setSize);
+        // Most slots come back from the pool with the list's size already on them.
+        if (element.getAttribute('aria-setsize') !== setSize) element.setAttribute('aria-setsize', setSize);
         element.dataset.index = String(index);
       }
       this.place(slot, index);
