@@ -14,7 +14,13 @@ export function whenFirstScreenDrawn(latestMs = 10_000): Promise<void> {
   return Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, latestMs))]);
 }
 
-/** Called by the splash once it has handed over: settles after the next frame has been drawn. */
+/**
+ * How long the first screen stays up before the work that waits for it starts: a reader who taps on at
+ * once ("Skip", a card) has the next screen built without the download of the whole build beside it.
+ */
+export const firstScreenSettleMs = 3000;
+
+/** Called by the splash once it has handed over: settles a while after the next frame has been drawn. */
 export function firstScreenShown(): void {
-  requestAnimationFrame(() => setTimeout(drawn, 0));
+  requestAnimationFrame(() => setTimeout(drawn, firstScreenSettleMs));
 }

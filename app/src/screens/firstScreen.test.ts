@@ -1,0 +1,34 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+describe('whenFirstScreenDrawn', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    vi.resetModules();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('settles only once the first screen has stayed up a while after its frame', async () => {
+    const { firstScreenSettleMs, firstScreenShown, whenFirstScreenDrawn } = await import('./firstScreen');
+    let settled = false;
+    void whenFirstScreenDrawn().then(() => {
+      settled = true;
+    });
+    firstScreenShown();
+    await vi.advanceTimersByTimeAsync(firstScreenSettleMs - 100);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(settled).toBe(true);
+  });
+
+  it('settles at the latest after its bound when no first screen is ever shown', async () => {
+    const { whenFirstScreenDrawn } = await import('./firstScreen');
+    let settled = false;
+    void whenFirstScreenDrawn(500).then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+});
