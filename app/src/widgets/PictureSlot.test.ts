@@ -123,3 +123,34 @@ it('shows the stock picture for an item without pictures, and the picture box ag
   expect(card.children).toHaveLength(1);
   expect(card.firstElementChild?.className).toBe('mblurhash row-card__picture');
 });
+
+it('answers its pictures’ loads and failures before they reach a root listening above the rows', () => {
+  vi.useFakeTimers();
+  const { pictureSlot, card, main, canvas } = slot();
+  // Stands in for React's root, which listens for every load and error in the capture phase.
+  const root = document.createElement('div');
+  const seenAtRoot: string[] = [];
+  for (const type of ['load', 'error'])
+    root.addEventListener(type, (event) => seenAtRoot.push(event.type), true);
+  root.append(card);
+  document.body.append(root);
+  try {
+    pictureSlot.bind(undefined);
+    card.querySelector('img')?.dispatchEvent(new Event('load'));
+    pictureSlot.bind(picture('a.jpg'));
+    main().dispatchEvent(new Event('error'));
+    expect(main().hasAttribute('srcset')).toBe(false);
+    main().dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(1000);
+    // Loaded before the blur's delay: taken by the slot, so no blur is drawn.
+    expect(canvas()).toBeNull();
+    expect(seenAtRoot).toEqual([]);
+    // Other pictures of the page still reach the root.
+    const other = document.createElement('img');
+    root.append(other);
+    other.dispatchEvent(new Event('load'));
+    expect(seenAtRoot).toEqual(['load']);
+  } finally {
+    root.remove();
+  }
+});

@@ -48,10 +48,10 @@ export class PictureSlot {
     img.alt = '';
     img.setAttribute('loading', 'lazy');
     img.setAttribute('decoding', 'async');
-    img.onload = () => {
-      this.loadedFor = this.shown;
-    };
-    img.onerror = () => this.failed();
+    takeEvents(img, (event) => {
+      if (event.type === 'load') this.loadedFor = this.shown;
+      else this.failed();
+    });
     this.box.append(img);
     this.img = img;
   }
@@ -120,6 +120,7 @@ export class PictureSlot {
     const img = document.createElement('img');
     img.className = `card-picture--stock ${this.options.className}`;
     img.alt = '';
+    takeEvents(img);
     img.src = this.options.placeholder;
     return img;
   }
@@ -161,5 +162,38 @@ function layerPicture(): HTMLImageElement {
   img.src = thumbnailSquareAsset;
   img.alt = '';
   img.setAttribute('aria-hidden', 'true');
+  takeEvents(img);
   return img;
+}
+
+/** What a row's picture does on its `load` and `error`; null: nothing. */
+const pictureEvents = new WeakMap<EventTarget, ((event: Event) => void) | null>();
+const listening = new WeakSet<Document>();
+
+function takeAtDocument(event: Event): void {
+  const answer = event.target ? pictureEvents.get(event.target) : undefined;
+  if (answer === undefined) return;
+  event.stopPropagation();
+  answer?.(event);
+}
+
+/**
+ * Answers the `load` and `error` of a row's picture at the document, where they end. React listens at its
+ * root for every `load` and `error` in the page (in the capture phase, as they do not bubble) and walks
+ * its tree up from each to find a handler, which rows drawn outside React never have: with a picture for
+ * every row a scroll brings in, that was a good part of a fling's script. A picture out of the document
+ * (its row back in the pool) has no document on the way, and its event reaches the picture itself.
+ */
+function takeEvents(img: HTMLImageElement, answer: ((event: Event) => void) | null = null): void {
+  const page = img.ownerDocument;
+  if (!listening.has(page)) {
+    listening.add(page);
+    page.addEventListener('load', takeAtDocument, true);
+    page.addEventListener('error', takeAtDocument, true);
+  }
+  pictureEvents.set(img, answer);
+  if (answer) {
+    img.addEventListener('load', answer);
+    img.addEventListener('error', answer);
+  }
 }

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { type LongListProps, listEndSlack } from './longList';
 import { RowRecycler, type RowSlots } from './RowRecycler';
 import { useEndInView } from './usePageAtEnd';
+import { endScrollsAtWatchers, watchScroll } from './watchScroll';
 import './VirtualListWidget.css';
 
 interface RecycledListWidgetProps<R> extends LongListProps<R> {
@@ -50,11 +51,13 @@ export function RecycledListWidget<R>({
       scrollMargin,
     });
     recycler.current = next;
-    const onScroll = () => next.update();
-    view.addEventListener('scroll', onScroll, { passive: true });
+    const unwatch = watchScroll(view, (top) => next.scrolledTo(top));
+    // The rows are drawn outside React and the view's other parts watch it too: React need not hear it.
+    const stopEnding = endScrollsAtWatchers(view);
     next.setItems(rows);
     stop.current = () => {
-      view.removeEventListener('scroll', onScroll);
+      stopEnding();
+      unwatch();
       next.destroy();
       recycler.current = null;
     };

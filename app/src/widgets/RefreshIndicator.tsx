@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Icon } from './Icons';
+import { watchScroll } from './watchScroll';
 import './RefreshIndicator.css';
 
 interface RefreshIndicatorProps {
@@ -8,8 +9,8 @@ interface RefreshIndicatorProps {
   onRefresh: () => void;
   /** How long the spinner stays after a refresh was sent. */
   closeAfterMs: number;
-  /** Told of every scroll of the view, from a passive listener. */
-  onScroll?: (view: HTMLElement) => void;
+  /** Told the view's offset on every scroll of it (read once for every part that follows the view). */
+  onScroll?: (top: number) => void;
   scrollRef?: RefObject<HTMLElement | null>;
   className?: string;
   /** Accessible name of the scrolling region. */
@@ -115,17 +116,17 @@ export function RefreshIndicator({
     // scrolls; it is needed only where a pull can start, at the very top. A new view is at its top (its
     // offset is not read here: that would force a layout of the screen being built).
     let cancelling = true;
-    const onScrolled = () => {
-      const atTop = element.scrollTop <= 0;
+    const onScrolled = (top: number) => {
+      const atTop = top <= 0;
       if (atTop !== cancelling) {
         cancelling = atTop;
         if (atTop) element.addEventListener('touchmove', onTouchMove, { passive: false });
         else element.removeEventListener('touchmove', onTouchMove);
       }
-      scrolled.current?.(element);
+      scrolled.current?.(top);
     };
     element.addEventListener('touchmove', onTouchMove, { passive: false });
-    element.addEventListener('scroll', onScrolled, { passive: true });
+    const unwatch = watchScroll(element, onScrolled);
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     // Passive: a lifted finger must not wait for the main thread before the page's fling starts.
     element.addEventListener('touchend', end, { passive: true });
@@ -136,7 +137,7 @@ export function RefreshIndicator({
     return () => {
       clearTimeout(timer);
       busyRef.current = false;
-      element.removeEventListener('scroll', onScrolled);
+      unwatch();
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', end);

@@ -44,7 +44,7 @@ const delegated = ['click', 'pointerdown', 'pointerup', 'pointercancel'] as cons
  * scrolling in takes the element of a row that scrolled out and rewrites its texts and attributes,
  * rather than building elements of its own. Rows stay in document order (for Tab and screen
  * readers), carry their place in the whole list, and a row holding the focus stays drawn with its
- * neighbours while it is scrolled away. Call `update` on every scroll of the scroller.
+ * neighbours while it is scrolled away. Call `scrolledTo` on every scroll of the scroller.
  */
 export class RowRecycler<R> {
   private items: readonly R[] = [];
@@ -140,12 +140,17 @@ export class RowRecycler<R> {
     return [...this.drawn].sort((a, b) => a[0] - b[0]);
   }
 
+  /** The scroller scrolled to `offset` (read once by the caller, for every part that follows the view). */
+  scrolledTo(offset: number): void {
+    this.update(false, offset);
+  }
+
   /** Draws the rows the view now needs; `rebind` writes every drawn row again (the list changed). */
-  update(rebind = false): void {
+  update(rebind = false, offset = this.options.scroller.scrollTop): void {
     const count = this.items.length;
     const placed = this.startsValid;
     this.validateStarts();
-    const top = this.options.scroller.scrollTop - this.scrollMargin;
+    const top = offset - this.scrollMargin;
     const first = count > 0 ? Math.max(0, this.rowAt(top) - this.overscan) : 0;
     const last = count > 0 ? Math.min(count - 1, this.rowAt(top + this.viewHeight) + this.overscan) : -1;
     const focused = this.focused ?? -1;
@@ -195,7 +200,8 @@ export class RowRecycler<R> {
         slot.bind(row, index);
         const element = slot.element;
         element.setAttribute('aria-posinset', String(index + 1));
-        element.setAttribute('aria-setsize', setSize);
+        // Most slots come back from the pool with the list's size already on them.
+        if (element.getAttribute('aria-setsize') !== setSize) element.setAttribute('aria-setsize', setSize);
         element.dataset.index = String(index);
       }
       this.place(slot, index);

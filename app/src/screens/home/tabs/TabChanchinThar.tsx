@@ -122,8 +122,7 @@ export function TabChanchinThar({ initialCategoryId }: TabChanchinTharProps) {
     setStripColour(sectionStripColour(id));
   };
 
-  const onScroll = (view: HTMLElement) => {
-    const top = view.scrollTop;
+  const onScroll = (top: number) => {
     // The bar floats: it leaves with a downward scroll and snaps back on any upward one.
     let hide = barIsHidden.current;
     if (top < lastScrollTop.current || top <= 0) hide = false;
