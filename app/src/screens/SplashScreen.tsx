@@ -53,8 +53,9 @@ export async function startsAtHome({
 }
 
 /**
- * The masthead and the version for one second from the static splash's first paint, then home or sign-in, replacing this screen so that back
- * never returns to it. Its markup and styles are those of the static splash in index.html.
+ * The masthead and the version for one second from the static splash's first paint, then home or
+ * sign-in, replacing this screen so that back never returns to it. Its markup and styles are those of the
+ * static splash in index.html.
  */
 export function SplashScreen() {
   const [version, setVersion] = useState('');
