@@ -7,16 +7,18 @@ describe('whenFirstScreenDrawn', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('settles only once the first screen has stayed up a while after its frame', async () => {
-    const { firstScreenSettleMs, firstScreenShown, whenFirstScreenDrawn } = await import('./firstScreen');
+  it('settles once the frame after the handover is on screen, not before', async () => {
+    const { firstScreenShown, whenFirstScreenDrawn } = await import('./firstScreen');
     let settled = false;
     void whenFirstScreenDrawn().then(() => {
       settled = true;
     });
     firstScreenShown();
-    await vi.advanceTimersByTimeAsync(firstScreenSettleMs - 100);
+    await vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
   });
 

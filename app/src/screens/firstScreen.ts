@@ -16,13 +16,7 @@ export function whenFirstScreenDrawn(latestMs = 10_000): Promise<void> {
   return Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, latestMs))]);
 }
 
-/**
- * How long the first screen stays up before the work that waits for it starts: a reader who taps on at
- * once ("Skip", a card) has the next screen built without the download of the whole build beside it.
- */
-export const firstScreenSettleMs = 3000;
-
-/** Called by the splash once it has handed over: settles a while after the next frame is on screen. */
+/** Called by the splash once it has handed over: settles once the next frame is on screen. */
 export function firstScreenShown(): void {
-  afterFrameShown(() => setTimeout(drawn, firstScreenSettleMs), 10_000);
+  afterFrameShown(drawn, 10_000);
 }

@@ -1,14 +1,10 @@
 import { startTransition } from 'react';
 import { AppNavigator, type NavigateOptions } from '../utils/AppNavigator';
-import { withRenderSlices } from '../utils/renderSlices';
 import { askForHomeFeed } from './homeFeedAhead';
 import { Navigation } from './Navigation';
 
 /** The longest the screen waits for its feed before drawing its placeholder (a tap still feels instant). */
 export const feedWaitMs = 100;
-
-/** React's render slice while the home screen is built. */
-const homeBuildSliceMs = 10;
 
 /**
  * Replaces the current screen by the home screen. Its feed is asked for at once, so the request runs while
@@ -23,13 +19,8 @@ export async function openHomeScreen(options: Omit<NavigateOptions, 'replace'> =
   clearTimeout(timer);
   const home = await Navigation.screen('home', {});
   // Built in a transition: React yields to the browser between components instead of holding the main
-  // thread for the whole screen (one pass is a long task on a slow phone), so a tap during the build is
-  // answered soon. Every slice ends in a task switch and often a frame; slices of 10 ms instead of 5 halve
-  // those, and stay below a long task (50 ms) even where a desktop's slice is counted four times over for a
-  // slow phone.
-  withRenderSlices(homeBuildSliceMs, () =>
-    startTransition(() => {
-      void AppNavigator.navigate(home, { ...options, replace: true });
-    }),
-  );
+  // thread for the whole screen, so a tap during the build is answered at once.
+  startTransition(() => {
+    void AppNavigator.navigate(home, { ...options, replace: true });
+  });
 }

@@ -65,6 +65,8 @@ function useMarkPainted(loaded: boolean): void {
 /** The day's paper at a glance: just in, breaking, headlines, the sections, most read and the photo. */
 export function TabHome() {
   const bloc = useRegistry(HomeBloc);
+  // One pass: sliced into interruptible chunks, a slow phone spent more on the frames between them than
+  // on the page itself.
   const state = useBlocState(bloc);
   const blocks = useMemo(() => (state instanceof HomeStateLoaded ? homeBlocks(state.data) : []), [state]);
   useMarkPainted(state instanceof HomeStateLoaded);
