@@ -1,11 +1,12 @@
 import DOMPurify from 'dompurify';
 import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions } from 'html-react-parser';
-import { type MouseEvent, useMemo, useState } from 'react';
+import { type MouseEvent, useMemo, useRef, useState } from 'react';
 import { config } from '../../config';
 import { useFirstFrameDrawn } from '../../utils/useFirstFrameDrawn';
 import { useOfflinePicture } from '../../utils/useOfflinePicture';
 import { CircularProgress } from '../CircularProgress';
 import { type BodyHooks, webAddress } from './BodyHooks';
+import { useFirstScreenBlocks } from './useFirstScreenBlocks';
 
 /**
  * Bodies come from the newsroom's editor and are untrusted: scripts, event handlers and script URLs
@@ -77,7 +78,16 @@ function Nothing() {
 
 export default function HtmlRenderer({ html, hooks }: { html: string; hooks: BodyHooks }) {
   const body = useMemo(() => renderBody(html, hooks), [html, hooks]);
-  return <>{body}</>;
+  const blocks = useRef<HTMLDivElement>(null);
+  const allLaidOut = useFirstScreenBlocks(blocks);
+  return (
+    <div
+      ref={blocks}
+      className={allLaidOut ? 'html-body__blocks' : 'html-body__blocks html-body__blocks--waiting'}
+    >
+      {body}
+    </div>
+  );
 }
 
 function BodyPicture({ url, alt }: { url: string; alt: string }) {
