@@ -151,3 +151,67 @@ test("a link's reading screen is drawn first with its text and top picture; the 
   await expect(page.locator('head link[rel="manifest"]')).toHaveCount(1);
   await expect(page.locator('#later-head-links')).toHaveCount(0);
 });
+
+test("a link's reading screen lays out the body below the view after its first frame, where nothing moves", async ({
+  page,
+  request,
+}) => {
+  const item = await findItem(request, withPicture);
+  const address = `/${item.category!.name.toLowerCase()}/${item.id}`;
+  // A view that ends above the body's picture, whose box takes its height only once the picture is in
+  // (bodies give none), and above its last paragraph, which is in italics.
+  await page.setViewportSize({ width: page.viewportSize()!.width, height: 700 });
+  await page.addInitScript(() => {
+    const seen = window as unknown as { atFirstCommit: object; frameShownAt: number; shifts: number };
+    seen.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const shift of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!shift.hadRecentInput) seen.shifts += shift.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    new MutationObserver((_changes, observer) => {
+      const blocks = document.querySelector('.news-detail .html-body__blocks');
+      if (!blocks) return;
+      observer.disconnect();
+      const view = window.innerHeight;
+      const children = [...blocks.children];
+      const waiting = children.filter((block) => !block.hasAttribute('data-first-screen'));
+      seen.atFirstCommit = {
+        someWait: waiting.length > 0,
+        waitingInView: waiting.filter((block) => block.getBoundingClientRect().top < view).length,
+        laidOutBelowView: children.filter(
+          (block) => block.hasAttribute('data-first-screen') && block.getBoundingClientRect().top >= view,
+        ).length,
+        emphasisWaits: waiting.some((block) => block.querySelector('em')),
+      };
+      // The frame after the one that draws the screen: by then that one is on screen.
+      requestAnimationFrame(() => requestAnimationFrame(() => (seen.frameShownAt = performance.now())));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const user = { id: 5, email: 'reader@korelidan.test', mobile_number: null, token: 'stored-token' };
+  await openWithStoredUser(page, { ...user, role: { id: 3, name: 'Subscriber' } }, address);
+  await expect(page.getByRole('heading', { name: item.title })).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => (window as unknown as { atFirstCommit: object }).atFirstCommit)).toEqual({
+    someWait: true,
+    waitingInView: 0,
+    laidOutBelowView: 0,
+    emphasisWaits: true,
+  });
+
+  // Then every block is laid out, and the italic face its emphasis needs is fetched only after that frame.
+  const body = page.locator('.news-detail .html-body__blocks');
+  await expect(body).not.toHaveClass(/html-body__blocks--waiting/);
+  const italic = () =>
+    page.evaluate(() => {
+      const face = performance
+        .getEntriesByType('resource')
+        .find((entry) => /source-sans-pro-latin-400-italic/.test(entry.name));
+      const { frameShownAt } = window as unknown as { frameShownAt: number };
+      return face ? face.startTime > frameShownAt : 'not yet';
+    });
+  await expect.poll(italic).toBe(true);
+  const emphasis = body.locator('em').last();
+  await emphasis.scrollIntoViewIfNeeded();
+  await expect(emphasis).toBeVisible();
+  await expect(emphasis).toHaveCSS('font-style', 'italic');
+  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+});
