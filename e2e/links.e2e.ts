@@ -116,6 +116,10 @@ test("a link's reading screen is drawn first with its text and top picture; the 
 }) => {
   const item = await findItem(request, (i) => withPicture(i) && (i.images?.length ?? 0) > 1);
   const address = `/${item.category!.name.toLowerCase()}/${item.id}`;
+  let askedForFavicon = false;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/favicon.ico') askedForFavicon = true;
+  });
   // What the reading screen asks for in the commit that first puts its title in the page.
   await page.addInitScript(() => {
     new MutationObserver((_changes, observer) => {
@@ -131,6 +135,7 @@ test("a link's reading screen is drawn first with its text and top picture; the 
         bodyPicturesWithSource: screen.querySelectorAll('.news-detail__lead img[src], .html-body img[src]')
           .length,
         manifest: document.querySelector('link[rel="manifest"]') !== null,
+        tabIcons: [...document.querySelectorAll('link[rel="icon"]')].map((link) => link.getAttribute('href')),
       };
     }).observe(document, { childList: true, subtree: true });
   });
@@ -143,6 +148,8 @@ test("a link's reading screen is drawn first with its text and top picture; the 
     otherPictures: 0,
     bodyPicturesWithSource: 0,
     manifest: false,
+    // An empty stand-in: without any icon the browser would ask for a /favicon.ico.
+    tabIcons: ['data:,'],
   });
   // Then every picture and the manifest come.
   const screen = page.locator('.news-detail');
@@ -150,6 +157,12 @@ test("a link's reading screen is drawn first with its text and top picture; the 
   await expect(screen.locator('.news-detail__lead img:not([src]), .html-body img:not([src])')).toHaveCount(0);
   await expect(page.locator('head link[rel="manifest"]')).toHaveCount(1);
   await expect(page.locator('#later-head-links')).toHaveCount(0);
+  await expect(page.locator('head link[rel="icon"]')).toHaveCount(1);
+  await expect(page.locator('head link[rel="icon"]')).toHaveAttribute(
+    'href',
+    '/assets/images/thumbnail_square.jpg',
+  );
+  expect(askedForFavicon).toBe(false);
 });
 
 test("a link's reading screen lays out the body below the view after its first frame, where nothing moves", async ({
