@@ -51,8 +51,13 @@ const startScreens: Record<string, readonly string[]> = {
 };
 /** The article body's sanitiser and renderer, loaded with the first reading screen. */
 const htmlRenderer = '/src/widgets/html/HtmlRenderer.tsx';
-/** The parts the home screen and the reading screens both draw (cards' pictures, dates, the carousel). */
+/** The parts the home screen and the reading screens both draw (cards' pictures, dates). */
 const sharedScreenParts = 'ScreenParts';
+/**
+ * The carousels' engine: home's tabs and the e-paper import it, the reading screen's pictures fetch it once
+ * the screen's first frame is shown, so it is a file of its own, in no start screen's.
+ */
+const carouselEngine = /[\\/]node_modules[\\/]embla-carousel/;
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -91,6 +96,7 @@ function startScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
         for (const file of files) mark(graph, sourceFile(file), name);
       }
     }
+    if (carouselEngine.test(id)) return 'Carousel';
     const screens = screensOf.get(id);
     if (!screens) return null;
     if (screens.has(entry)) return 'index';
@@ -254,7 +260,8 @@ export default defineConfig({
         chunk.isEntry ||
         chunk.name === 'HomeScreen' ||
         chunk.name === 'ReadingScreens' ||
-        chunk.name === sharedScreenParts,
+        chunk.name === sharedScreenParts ||
+        chunk.name === 'Carousel',
     ),
   ],
   resolve: {

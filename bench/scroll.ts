@@ -1,6 +1,6 @@
 // Frame times while scrolling a loaded list of 1 000 items at CPU x4, and memory after paging them in.
 // Usage: node --import tsx bench/scroll.ts [--dist app/dist] [--items 1000] [--list section] [--passes 9]
-//        [--trace [--trace-file F]] [--profile [--profile-file F]]
+//        [--trace [--trace-file F]] [--trace-paints] [--profile [--profile-file F]]
 // The seeded paper is small, so the list's pages are served by the bench from real items of the server
 // (the same records, new ids), at the server's own page size, with next-page addresses like the server's.
 // The floor is a frameworkless virtual list of the rows the app drew; the two take their passes in turns.
@@ -13,7 +13,15 @@ import { startCompanion } from './support/companion.js';
 import { startCpuProfile } from './support/profile.js';
 import { headOf } from './support/sameDom.js';
 import { machineLoad, median, ms, percentile, verdict } from './support/stats.js';
-import { printMainThreadSummary, saveTrace, traceCategories } from './support/trace.js';
+import {
+  markTracedPage,
+  paintTraceCategories,
+  printMainThreadSummary,
+  printPaintsByPage,
+  printRenderingByPage,
+  saveTrace,
+  traceCategories,
+} from './support/trace.js';
 import { captureRows, mountVirtualList } from './support/virtualFloor.js';
 
 export const FRAME_P95_BUDGET_MS = 16.7;
@@ -326,9 +334,20 @@ async function main() {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const tracing = flag('trace');
+    const paints = flag('trace-paints');
+    // Both pages are traced in the same span, each found in the trace by its mark.
+    const tracedPages = [
+      { label: 'app', mark: 'bench-traced-app' },
+      { label: 'floor', mark: 'bench-traced-floor' },
+    ];
+    const tracing = flag('trace') || paints;
     const passCount = Math.max(1, Number(option('passes') || 9));
-    if (tracing) await browser.startTracing(page, { categories: traceCategories });
+    if (tracing) {
+      const categories = paints ? [...traceCategories, ...paintTraceCategories] : traceCategories;
+      await browser.startTracing(page, { categories });
+      await markTracedPage(page, tracedPages[0].mark);
+      await markTracedPage(floorPage, tracedPages[1].mark);
+    }
     const stopProfile = flag('profile') ? await startCpuProfile(cdp) : undefined;
     // The same flings from the top, the app and the floor in turns, so that a moment of other load on the
     // machine hits both alike; the figures go by the median pass.
@@ -392,7 +411,11 @@ async function main() {
       `VERDICT scroll script per 1 000 px: app ${ms(appScript)}, floor ${ms(floorScript)}, ratio ${ratio(appScript, floorScript)}, budget <= ${SCRIPT_PER_1000PX_RATIO_BUDGET}: ${scriptOk ? 'met' : 'NOT met'}`,
     );
     await floorContext.close();
-    if (trace) printMainThreadSummary(trace, 'the flings');
+    if (trace) {
+      printMainThreadSummary(trace, 'the flings');
+      printRenderingByPage(trace, tracedPages, passCount);
+      if (paints) printPaintsByPage(trace, tracedPages, passCount);
+    }
     if (count < total) console.log(`  note: only ${count} of ${total} rows arrived; the list stopped paging`);
     await context.close();
   } finally {

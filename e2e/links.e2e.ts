@@ -116,6 +116,10 @@ test("a link's reading screen is drawn first with its text and top picture; the 
 }) => {
   const item = await findItem(request, (i) => withPicture(i) && (i.images?.length ?? 0) > 1);
   const address = `/${item.category!.name.toLowerCase()}/${item.id}`;
+  let askedForFavicon = false;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/favicon.ico') askedForFavicon = true;
+  });
   // What the reading screen asks for in the commit that first puts its title in the page.
   await page.addInitScript(() => {
     new MutationObserver((_changes, observer) => {
@@ -131,6 +135,7 @@ test("a link's reading screen is drawn first with its text and top picture; the 
         bodyPicturesWithSource: screen.querySelectorAll('.news-detail__lead img[src], .html-body img[src]')
           .length,
         manifest: document.querySelector('link[rel="manifest"]') !== null,
+        tabIcons: [...document.querySelectorAll('link[rel="icon"]')].map((link) => link.getAttribute('href')),
       };
     }).observe(document, { childList: true, subtree: true });
   });
@@ -143,6 +148,8 @@ test("a link's reading screen is drawn first with its text and top picture; the 
     otherPictures: 0,
     bodyPicturesWithSource: 0,
     manifest: false,
+    // An empty stand-in: without any icon the browser would ask for a /favicon.ico.
+    tabIcons: ['data:,'],
   });
   // Then every picture and the manifest come.
   const screen = page.locator('.news-detail');
@@ -150,4 +157,74 @@ test("a link's reading screen is drawn first with its text and top picture; the 
   await expect(screen.locator('.news-detail__lead img:not([src]), .html-body img:not([src])')).toHaveCount(0);
   await expect(page.locator('head link[rel="manifest"]')).toHaveCount(1);
   await expect(page.locator('#later-head-links')).toHaveCount(0);
+  await expect(page.locator('head link[rel="icon"]')).toHaveCount(1);
+  await expect(page.locator('head link[rel="icon"]')).toHaveAttribute(
+    'href',
+    '/assets/images/thumbnail_square.jpg',
+  );
+  expect(askedForFavicon).toBe(false);
+});
+
+test("a link's reading screen lays out the body below the view after its first frame, where nothing moves", async ({
+  page,
+  request,
+}) => {
+  const item = await findItem(request, withPicture);
+  const address = `/${item.category!.name.toLowerCase()}/${item.id}`;
+  // A view that ends above the body's picture, whose box takes its height only once the picture is in
+  // (bodies give none), and above its last paragraph, which is in italics.
+  await page.setViewportSize({ width: page.viewportSize()!.width, height: 700 });
+  await page.addInitScript(() => {
+    const seen = window as unknown as { atFirstCommit: object; frameShownAt: number; shifts: number };
+    seen.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const shift of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!shift.hadRecentInput) seen.shifts += shift.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    new MutationObserver((_changes, observer) => {
+      const blocks = document.querySelector('.news-detail .html-body__blocks');
+      if (!blocks) return;
+      observer.disconnect();
+      const view = window.innerHeight;
+      const children = [...blocks.children];
+      const waiting = children.filter((block) => !block.hasAttribute('data-first-screen'));
+      seen.atFirstCommit = {
+        someWait: waiting.length > 0,
+        waitingInView: waiting.filter((block) => block.getBoundingClientRect().top < view).length,
+        laidOutBelowView: children.filter(
+          (block) => block.hasAttribute('data-first-screen') && block.getBoundingClientRect().top >= view,
+        ).length,
+        emphasisWaits: waiting.some((block) => block.querySelector('em')),
+      };
+      // The frame after the one that draws the screen: by then that one is on screen.
+      requestAnimationFrame(() => requestAnimationFrame(() => (seen.frameShownAt = performance.now())));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const user = { id: 5, email: 'reader@korelidan.test', mobile_number: null, token: 'stored-token' };
+  await openWithStoredUser(page, { ...user, role: { id: 3, name: 'Subscriber' } }, address);
+  await expect(page.getByRole('heading', { name: item.title })).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => (window as unknown as { atFirstCommit: object }).atFirstCommit)).toEqual({
+    someWait: true,
+    waitingInView: 0,
+    laidOutBelowView: 0,
+    emphasisWaits: true,
+  });
+
+  // Then every block is laid out, and the italic face its emphasis needs is fetched only after that frame.
+  const body = page.locator('.news-detail .html-body__blocks');
+  await expect(body).not.toHaveClass(/html-body__blocks--waiting/);
+  const italic = () =>
+    page.evaluate(() => {
+      const face = performance
+        .getEntriesByType('resource')
+        .find((entry) => /source-sans-pro-latin-400-italic/.test(entry.name));
+      const { frameShownAt } = window as unknown as { frameShownAt: number };
+      return face ? face.startTime > frameShownAt : 'not yet';
+    });
+  await expect.poll(italic).toBe(true);
+  const emphasis = body.locator('em').last();
+  await emphasis.scrollIntoViewIfNeeded();
+  await expect(emphasis).toBeVisible();
+  await expect(emphasis).toHaveCSS('font-style', 'italic');
+  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
 });

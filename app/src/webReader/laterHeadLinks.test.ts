@@ -17,6 +17,17 @@ describe('the icons and manifest an item page holds back', () => {
     expect(document.getElementById(laterHeadLinksId)).toBeNull();
   });
 
+  it('take the place of the empty tab icon that stood in for theirs', () => {
+    document.head.innerHTML =
+      '<link rel="icon" href="data:,">' +
+      `<template id="${laterHeadLinksId}"><link rel="icon" href="/i.jpg"><link rel="manifest" href="/m.webmanifest"></template>`;
+    putBackLaterHeadLinks();
+    expect([...document.head.querySelectorAll('link')].map((link) => link.getAttribute('href'))).toEqual([
+      '/i.jpg',
+      '/m.webmanifest',
+    ]);
+  });
+
   it('leave a page that held nothing back as it is', () => {
     document.head.innerHTML = '<link rel="icon" href="/i.jpg">';
     putBackLaterHeadLinks();

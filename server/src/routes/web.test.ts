@@ -176,13 +176,13 @@ describe('web pages', () => {
       expect(news).not.toContain('anton-');
       expect(news).toContain('source-sans-pro-latin-400-normal-Cd2');
       expect(news).not.toContain('ReadingScreens-z.css');
-      // Its manifest and home-screen icon wait in an inert template for the app to put them back; the
-      // tab's icon stays, or the browser would ask for a /favicon.ico that is not there.
+      // Its icons and manifest wait in an inert template for the app to put them back; an empty tab icon
+      // stands in, or the browser would ask for a /favicon.ico that is not there.
       expect(news).toContain(
-        '<link rel="icon" href="/assets/images/thumbnail_square.jpg" />\n    <template id="later-head-links"><link rel="manifest" href="/manifest.webmanifest" /><link rel="apple-touch-icon" href="/icons/icon-192.png" /></template>',
+        '<link rel="icon" href="data:," /><template id="later-head-links"><link rel="icon" href="/assets/images/thumbnail_square.jpg" /><link rel="manifest" href="/manifest.webmanifest" /><link rel="apple-touch-icon" href="/icons/icon-192.png" /></template>',
       );
       expect(news.replace(/<template[\s\S]*<\/template>/, '')).not.toMatch(
-        /rel="(manifest|apple-touch-icon)"/,
+        /rel="(manifest|apple-touch-icon)"|thumbnail_square/,
       );
       // An editorial's screen has an app-bar title: the display font stays.
       const editorial = head(await pageAt('/editorial/140'));

@@ -36,21 +36,25 @@ export function picturePreloads(
 /** The id the app looks for (`webReader/laterHeadLinks.ts`). */
 export const LATER_HEAD_LINKS_ID = 'later-head-links';
 
-/**
- * index.html's manifest and home-screen icon: what installing needs, not the first screen. (The tab's
- * icon stays: without one the browser asks for /favicon.ico, which is not there.)
- */
-const HEAD_ICON_LINKS = /<link\b[^>]*\brel="(?:manifest|apple-touch-icon)"[^>]*>\s*/g;
+/** index.html's tab icon, manifest and home-screen icon: what the tab and installing need, not the first screen. */
+const HEAD_ICON_LINKS = /<link\b[^>]*\brel="(?:icon|manifest|apple-touch-icon)"[^>]*>\s*/g;
 
 /**
- * Moves the page's manifest and home-screen icon into an inert template, which the app puts back in the
- * head once its first screen after the splash is drawn: fetched during the splash, they would take a
- * share of the connection from what that screen needs.
+ * Holds the tab's place while its icon waits: a page with no icon at all makes the browser ask for a
+ * /favicon.ico, which is not there (an error in the console). Empty, so nothing is fetched.
+ */
+export const TAB_ICON_STAND_IN = '<link rel="icon" href="data:," />';
+
+/**
+ * Moves the page's icons and manifest into an inert template, which the app puts back in the head once
+ * its first screen after the splash is drawn: fetched during the splash, they would take a share of the
+ * connection from what that screen needs.
  */
 export function iconsAfterFirstScreen(page: string): string {
   const links = page.match(HEAD_ICON_LINKS);
   if (!links) return page;
-  const template = `<template id="${LATER_HEAD_LINKS_ID}">${links.map((link) => link.trim()).join('')}</template>`;
+  const standIn = links.some((link) => /\brel="icon"/.test(link)) ? TAB_ICON_STAND_IN : '';
+  const template = `${standIn}<template id="${LATER_HEAD_LINKS_ID}">${links.map((link) => link.trim()).join('')}</template>`;
   let placed = false;
   return page.replace(HEAD_ICON_LINKS, () => {
     if (placed) return '';

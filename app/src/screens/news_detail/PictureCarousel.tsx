@@ -1,8 +1,10 @@
-import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { type KeyboardEvent, useCallback, useEffect, useState } from 'react';
 import type { Image } from '../../models/Image';
 import { useDesktopLayout } from '../../utils/DesktopLayout';
 import { fullWidthSizes, ImageUtils } from '../../utils/ImageUtils';
+import { LazyModule } from '../../utils/LazyModule';
+import { Logger } from '../../utils/Logger';
 import { Icon } from '../../widgets/Icons';
 import { MBlurHashWidget } from '../../widgets/MBlurHashWidget';
 import { passiveCarouselTouch } from '../../widgets/passiveCarouselTouch';
@@ -16,18 +18,44 @@ interface PictureCarouselProps {
   othersShown?: boolean;
 }
 
+/** The carousel's engine (Embla), which the screen's first frame, its first picture alone, does without. */
+const carouselEngine = new LazyModule(() => import('embla-carousel'));
+const carouselOptions: EmblaOptionsType = { loop: false, align: 'start', containScroll: false };
+
+/** The engine on `viewport` once `ready` (its code is fetched then); undefined until it runs. */
+function useCarouselEngine(viewport: HTMLElement | null, ready: boolean): EmblaCarouselType | undefined {
+  const [api, setApi] = useState<EmblaCarouselType>();
+  useEffect(() => {
+    if (!viewport || !ready) return;
+    let alive = true;
+    let engine: EmblaCarouselType | undefined;
+    carouselEngine.load().then(
+      ({ default: EmblaCarousel }) => {
+        if (!alive) return;
+        engine = EmblaCarousel(viewport, carouselOptions);
+        setApi(engine);
+      },
+      // The first picture stays on screen; only turning to the others needs the engine.
+      (error: unknown) => Logger.debug('the carousel could not be loaded', error),
+    );
+    return () => {
+      alive = false;
+      engine?.destroy();
+      setApi(undefined);
+    };
+  }, [viewport, ready]);
+  return api;
+}
+
 /** One page per picture, with expanding dots when there are two or more. */
 export function PictureCarousel({ images, onOpen, othersShown = true }: PictureCarouselProps) {
-  const [emblaRef, api] = useEmblaCarousel({ loop: false, align: 'start', containScroll: false });
   const [viewportNode, setViewportNode] = useState<HTMLDivElement | null>(null);
-  const viewport = useCallback(
-    (node: HTMLDivElement | null) => {
-      if (node) passiveCarouselTouch(node);
-      emblaRef(node);
-      setViewportNode(node);
-    },
-    [emblaRef],
-  );
+  const viewport = useCallback((node: HTMLDivElement | null) => {
+    if (node) passiveCarouselTouch(node);
+    setViewportNode(node);
+  }, []);
+  // With the other pictures: before them, there is nothing to turn to.
+  const api = useCarouselEngine(viewportNode, othersShown);
   const [page, setPage] = useState(0);
   const count = images.length;
   const desktop = useDesktopLayout() && count > 1;

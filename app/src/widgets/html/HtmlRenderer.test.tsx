@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import type { BodyHooks } from './BodyHooks';
-import { renderBody } from './HtmlRenderer';
+import HtmlRenderer, { renderBody } from './HtmlRenderer';
 
 afterEach(cleanup);
 
@@ -38,6 +38,80 @@ describe('an untrusted body', () => {
     for (const span of body.querySelectorAll('span')) fireEvent.click(span);
     expect(onLink).not.toHaveBeenCalled();
     expect((window as { hit?: number }).hit).toBeUndefined();
+  });
+});
+
+describe("a body's markup", () => {
+  it('keeps what an attribute says by its mere presence', () => {
+    const body = show(
+      '<details open><summary>More</summary>shown</details><p hidden>not shown</p><ol reversed start="3"><li>c</li></ol>',
+    );
+    expect(body.querySelector('details')?.open).toBe(true);
+    expect(body.querySelector('p')?.hidden).toBe(true);
+    expect(body.querySelector('ol')?.reversed).toBe(true);
+    expect(body.querySelector('ol')?.getAttribute('start')).toBe('3');
+  });
+
+  it('keeps tables, their cells and spans, without the whitespace between rows', () => {
+    const body = show(`<table>
+      <tr> <th colspan="2">Ni</th> </tr>
+      <tr> <td rowspan="2">1</td> <td>2</td> </tr>
+    </table>`);
+    const cells = [...body.querySelectorAll('tbody > tr > th, tbody > tr > td')];
+    expect(cells.map((cell) => cell.textContent)).toEqual(['Ni', '1', '2']);
+    expect(cells[0].getAttribute('colspan')).toBe('2');
+    expect(cells[1].getAttribute('rowspan')).toBe('2');
+    expect(
+      [...body.querySelectorAll('table, tbody, tr')].flatMap((e) => [...e.childNodes]),
+    ).not.toContainEqual(expect.objectContaining({ nodeType: Node.TEXT_NODE }));
+  });
+
+  it('shows text with its entities as text, never as markup', () => {
+    const body = show('<p>Tom &amp; Jerry &lt;b&gt;bold&lt;/b&gt;<br>next</p>');
+    expect(body.querySelector('p')?.textContent).toBe('Tom & Jerry <b>bold</b>next');
+    expect(body.querySelector('b')).toBeNull();
+    expect(body.querySelector('br')).not.toBeNull();
+  });
+
+  it('keeps an SVG picture in its own namespace, with its attributes as written', () => {
+    const svg = show(
+      '<svg viewBox="0 0 10 10" width="10"><circle cx="5" cy="5" r="4" stroke-width="2"></circle></svg>',
+    ).querySelector('svg')!;
+    expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(svg.getAttribute('viewBox')).toBe('0 0 10 10');
+    expect(svg.querySelector('circle')?.getAttribute('stroke-width')).toBe('2');
+  });
+
+  it('draws a body whose attributes bear names React keeps for itself', () => {
+    const body = show('<p ref="x" key="y" children="z">still here</p><p>and this</p>');
+    expect(body.textContent).toBe('still hereand this');
+  });
+});
+
+describe('a long body', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('lays out only the blocks that reach into the view until its first frame is on screen', async () => {
+    // The test's page has no layout: each block says where it would stand.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return { top: Number(this.getAttribute('data-top') ?? 0) } as DOMRect;
+    });
+    const html = [0, 300, window.innerHeight - 1, window.innerHeight, 2000]
+      .map((top, n) => `<p data-top="${top}">block ${n}</p>`)
+      .join('');
+    const { container } = render(<HtmlRenderer html={html} hooks={{}} />);
+    const blocks = container.querySelector('.html-body__blocks')!;
+    expect(blocks.classList).toContain('html-body__blocks--waiting');
+    expect([...blocks.children].map((block) => block.hasAttribute('data-first-screen'))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    // All of it is in the page from the start: only its layout waits.
+    expect(blocks.textContent).toBe('block 0block 1block 2block 3block 4');
+    await waitFor(() => expect(blocks.classList).not.toContain('html-body__blocks--waiting'));
   });
 });
 

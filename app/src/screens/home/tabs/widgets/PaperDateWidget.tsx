@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { PaperDay } from '../../bloc/HomeBloc';
 import './PaperDateWidget.css';
 
