@@ -370,6 +370,42 @@ test.describe('installed web reader', () => {
     await rm(profile, { recursive: true, force: true });
   });
 
+  test('registers its worker once the home tab has drawn its blocks, not while a new reader is on the sign-in screen', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+        performance.mark('worker-registered');
+        return register.apply(this, args);
+      };
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).waitFor({ timeout: 15_000 });
+    // Frames and idle moments on the sign-in screen, where an idle start of the worker would land.
+    await page.evaluate(async () => {
+      for (let round = 0; round < 3; round++) {
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+        await new Promise((done) => requestIdleCallback(done, { timeout: 2000 }));
+      }
+    });
+    const marks = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          ['worker-registered', 'home-tab-painted'].map((name) => [
+            name,
+            performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null,
+          ]),
+        ),
+      );
+    expect((await marks())['worker-registered']).toBeNull();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await workerInControl(page);
+    const { 'worker-registered': registered, 'home-tab-painted': painted } = await marks();
+    expect(painted).not.toBeNull();
+    expect(registered).toBeGreaterThan(painted as number);
+  });
+
   test("keeps only the app's own files, never the server's answers", async ({ page }) => {
     await openHomeAsGuest(page);
     await workerInControl(page);

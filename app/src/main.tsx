@@ -9,7 +9,7 @@ import { cloudProject } from './platform/cloud';
 import type { CloudProject } from './platform/cloud/CloudProject';
 import { remoteConfig } from './platform/remote_config';
 import type { RemoteConfig } from './platform/remote_config/RemoteConfig';
-import { whenFirstScreenDrawn } from './screens/firstScreen';
+import { whenFirstScreenDrawn, whenStartSettled } from './screens/firstScreen';
 import { ThemeMode } from './theme/ThemeMode';
 import { FirebaseRemoteConfigUtils } from './utils/FirebaseRemoteConfigUtils';
 import { Logger } from './utils/Logger';
@@ -84,18 +84,21 @@ export async function main(ports: Partial<StartUpPorts> = {}): Promise<void> {
 }
 
 /**
- * The web reader's offline shell and updates: registered from its own chunk once the first screen after
- * the splash is on screen and the page has gone idle, so that neither its code nor its download of the
- * whole build competes with what that screen loads.
+ * The web reader's offline shell and updates: registered from its own chunk once the home tab has drawn
+ * its blocks (or the reader has stayed 10 s on the first screen) and the page has gone idle, so that
+ * neither its code nor its download of the whole build competes with what the start loads. An idle
+ * moment on the sign-in screen is no sign of that: a tap on "Skip" there starts home beside the download.
  */
 function startWebReaderWorker(): void {
   if (Capacitor.isNativePlatform() || import.meta.env.DEV || !('serviceWorker' in navigator)) return;
-  void whenFirstScreenDrawn().then(() =>
-    whenIdle(
-      () => void import('./webReader/registerServiceWorker').then((m) => m.registerServiceWorker()),
-      5000,
-    ),
-  );
+  void whenFirstScreenDrawn()
+    .then(() => whenStartSettled(10_000))
+    .then(() =>
+      whenIdle(
+        () => void import('./webReader/registerServiceWorker').then((m) => m.registerServiceWorker()),
+        5000,
+      ),
+    );
 }
 
 if (import.meta.env.MODE !== 'test') {

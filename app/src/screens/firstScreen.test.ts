@@ -34,3 +34,47 @@ describe('whenFirstScreenDrawn', () => {
     expect(settled).toBe(true);
   });
 });
+
+describe('whenStartSettled', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.resetModules();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the home tab to draw its blocks, however long the first screen stands', async () => {
+    const { homeTabDrawn, whenStartSettled } = await import('./firstScreen');
+    let settled = false;
+    void whenStartSettled(10_000).then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(settled).toBe(false);
+    homeTabDrawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
+  it('settles at once for a start whose home tab drew before it was asked', async () => {
+    const { homeTabDrawn, whenStartSettled } = await import('./firstScreen');
+    homeTabDrawn();
+    let settled = false;
+    void whenStartSettled(10_000).then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
+  it('settles after its bound for a reader who stays on the sign-in screen', async () => {
+    const { whenStartSettled } = await import('./firstScreen');
+    let settled = false;
+    void whenStartSettled(10_000).then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+});

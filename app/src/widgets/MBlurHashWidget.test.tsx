@@ -57,6 +57,42 @@ it('gives a picture that comes later its own full delay', () => {
   expect(later.container.querySelector('canvas')).not.toBeNull();
 });
 
+it("sets the picture's addresses once each, on a picture already in the page", () => {
+  const writes: { name: string; connected: boolean }[] = [];
+  const setAttribute = vi.spyOn(HTMLImageElement.prototype, 'setAttribute');
+  setAttribute.mockImplementation(function (this: HTMLImageElement, name: string, value: string) {
+    writes.push({ name: name.toLowerCase(), connected: this.isConnected });
+    Element.prototype.setAttribute.call(this, name, value);
+  });
+  const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+  const srcProperty = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+  srcProperty.mockImplementation(function (this: HTMLImageElement, value: string) {
+    writes.push({ name: 'src', connected: this.isConnected });
+    src.set!.call(this, value);
+  });
+  try {
+    const { container } = render(
+      <MBlurHashWidget
+        hash="LEHV6nWB2yk8pyo0adR*.7kCMdnj"
+        url="http://x.example/m.jpg"
+        srcSet="http://x.example/t.jpg 320w"
+        sizes="90px"
+      />,
+    );
+    const picture = container.querySelector('img')!;
+    expect([picture.getAttribute('src'), picture.getAttribute('srcset')]).toEqual([
+      'http://x.example/m.jpg',
+      'http://x.example/t.jpg 320w',
+    ]);
+    const addresses = writes.filter((write) => ['src', 'srcset', 'sizes'].includes(write.name));
+    expect(addresses.map((write) => write.name).sort()).toEqual(['sizes', 'src', 'srcset']);
+    expect(addresses.every((write) => write.connected)).toBe(true);
+  } finally {
+    setAttribute.mockRestore();
+    srcProperty.mockRestore();
+  }
+});
+
 it.each([
   [false, 'lazy', null],
   [true, 'eager', 'high'],

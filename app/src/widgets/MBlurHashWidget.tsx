@@ -1,5 +1,5 @@
 import { decode } from 'blurhash';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useOfflinePicture } from '../utils/useOfflinePicture';
 import { whenIdle } from '../utils/whenIdle';
 import './MBlurHashWidget.css';
@@ -122,6 +122,19 @@ export function MBlurHashWidget({
   }, [hash]);
 
   const source = failed || !url ? thumbnailSquareAsset : picture;
+  const chosenSet = source === url && withSet ? srcSet : undefined;
+  const chosenSizes = source === url && withSet ? sizes : undefined;
+  // The addresses are set here, once, not as React props: React sets a picture's `src` on the element it
+  // creates and again when it puts the element in the page, two image-loader passes for each of the
+  // forty-odd pictures home draws at its start.
+  const img = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const element = img.current;
+    if (!element) return;
+    setOrDrop(element, 'sizes', chosenSizes);
+    setOrDrop(element, 'srcset', chosenSet);
+    setOrDrop(element, 'src', source);
+  }, [source, chosenSet, chosenSizes]);
   return (
     <div className={className ? `mblurhash ${className}` : 'mblurhash'}>
       {hash ? (
@@ -132,10 +145,8 @@ export function MBlurHashWidget({
         <img className="mblurhash__layer" src={thumbnailSquareAsset} alt="" aria-hidden="true" />
       )}
       <img
+        ref={img}
         className="mblurhash__layer"
-        src={source}
-        srcSet={source === url && withSet ? srcSet : undefined}
-        sizes={source === url && withSet ? sizes : undefined}
         width={source === url ? width : undefined}
         height={source === url ? height : undefined}
         alt={alt}
@@ -170,4 +181,9 @@ export function BlurHashCanvas({
   return (
     <canvas ref={canvas} className={`${className} mblurhash__blur`} width={blurSize} height={blurSize} />
   );
+}
+
+function setOrDrop(element: HTMLImageElement, name: string, value: string | undefined): void {
+  if (value === undefined) element.removeAttribute(name);
+  else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }

@@ -9,6 +9,7 @@ import { KorelidanThlalakCard } from '../../../widgets/cards/KorelidanThlalakCar
 import { DataUnavailableWidget } from '../../../widgets/DataUnavailableWidget';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { TabHomeShimmer } from '../../../widgets/shimmer/TabHomeShimmer';
+import { homeTabDrawn } from '../../firstScreen';
 import { takeFeedAskedFor } from '../../homeFeedAhead';
 import { Navigation } from '../../Navigation';
 import { HomeBloc, HomeEventLoad, HomeEventRefresh, HomeStateError, HomeStateLoaded } from '../bloc/HomeBloc';
@@ -57,6 +58,7 @@ function useMarkPainted(loaded: boolean): void {
       // Style and layout of the new blocks, which this frame does anyway, belong to the figure.
       void document.body.offsetHeight;
       performance.mark(paintedMark);
+      homeTabDrawn();
     });
     return () => cancelAnimationFrame(frame);
   }, [loaded]);
